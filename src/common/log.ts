@@ -1,0 +1,9 @@
+/** Debug-log lines: diagnostics for developers, never shown to the user. */
+export function debugLog(...parts: unknown[]): void {
+  console.debug(...parts);
+}
+
+/** Ends a promise that nobody awaits, so that a failure reaches the debug log instead of going unheard. */
+export function unawaited(promise: Promise<unknown>, what = 'background task'): void {
+  promise.catch((error: unknown) => debugLog(`${what} failed:`, error));
+}

@@ -1,0 +1,33 @@
+import { Capacitor } from '@capacitor/core';
+
+export type Os = 'android' | 'ios' | 'web';
+
+/** Development and test builds may run a phone's branch in the browser with `?os=android` or `?os=ios`. */
+function override(): Os | null {
+  if (import.meta.env.PROD && import.meta.env.MODE === 'production') return null;
+  if (typeof location === 'undefined') return null;
+  const value = new URLSearchParams(location.search).get('os');
+  return value === 'android' || value === 'ios' ? value : null;
+}
+
+let current: Os | null = null;
+
+/** The platform the app runs on. */
+export function os(): Os {
+  if (current === null) {
+    const platform = Capacitor.getPlatform();
+    current = override() ?? (platform === 'android' || platform === 'ios' ? platform : 'web');
+  }
+  return current;
+}
+
+export const isAndroid = (): boolean => os() === 'android';
+export const isIOS = (): boolean => os() === 'ios';
+
+/** Whether the app runs inside a phone's shell (not a browser tab). */
+export const isNativeShell = (): boolean => Capacitor.isNativePlatform();
+
+/** Tests pin the platform; `null` goes back to detection. */
+export function setOsForTesting(value: Os | null): void {
+  current = value;
+}
