@@ -1,9 +1,10 @@
 /**
  * Reads back what the app writes to a strip: undoes the scramble, checks the checksum with a CRC of its
  * own (bit by bit, so a fault in the app's table-driven CRC shows) and splits the frame into its fields.
- * Runs in Node as well as in the unit tests, so it reads the scramble table from the process environment
- * the build was made with.
+ * Runs in Node as well as in the unit tests, so it reads the scramble table from the environment the
+ * build was made with (the process environment and the project's .env files, as the build reads them).
  */
+import { loadEnv } from 'vite';
 import { FRAME_TABLE_VARIABLE, parseFrameTable } from '../../src/adv/frame_table';
 
 export interface DecodedFrame {
@@ -25,9 +26,9 @@ export class FrameError extends Error {
   override name = 'FrameError';
 }
 
-/** The table a build made with the current environment scrambles with. */
-export function buildFrameTable(): readonly number[] {
-  return parseFrameTable(process.env[FRAME_TABLE_VARIABLE]);
+/** The table that a build in `mode` made with the current environment scrambles with. */
+export function buildFrameTable(mode = 'test'): readonly number[] {
+  return parseFrameTable(loadEnv(mode, process.cwd(), 'VITE_')[FRAME_TABLE_VARIABLE]);
 }
 
 /** CRC-16, polynomial 0x1021, MSB first, no reflection, no final XOR, computed one bit at a time. */
