@@ -3,8 +3,8 @@ import { debugLog, unawaited } from '../../common/log';
 import { Ble } from '../../native/ble';
 import { getBleCentral, type BleCentral } from '../../platform/ble_central';
 import { isIOS } from '../../platform/os';
-import { sharedPreferences } from '../../platform/preferences';
 import { homeBloc } from '../../bloc/home_bloc';
+import { SpUtil } from '../../util/sp_util';
 import { weekMask, type TimerSet } from '../../model/home';
 
 /** The strip's service, the same on every platform. */
@@ -226,7 +226,7 @@ export class BleController {
   async lineAdjust(ids: readonly string[], mode: number): Promise<void> {
     if (!(await this.bluetoothOn())) return;
     debugLog('mode:', mode);
-    unawaited(saveInitLineAdjust(mode), 'saving the line order');
+    unawaited(SpUtil.saveInitLineAdjust(mode), 'saving the line order');
     this.bleWrite(ids, lineOrderData(mode), 0x30);
   }
 
@@ -374,10 +374,4 @@ function lineOrderData(mode: number): Uint8Array {
   const data = commandData();
   data[0] = mode;
   return data;
-}
-
-/** The line-order page reads this back when it is left. */
-async function saveInitLineAdjust(mode: number): Promise<void> {
-  const preferences = await sharedPreferences();
-  await preferences.setInt('initLineAdjust', mode);
 }
