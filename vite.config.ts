@@ -1,7 +1,9 @@
 import { defineConfig } from 'vitest/config';
+import { testPages } from './scripts/test_pages';
 
 export default defineConfig({
   base: './',
+  plugins: [testPages()],
   build: {
     target: 'es2022',
     outDir: 'dist',

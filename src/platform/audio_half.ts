@@ -88,7 +88,10 @@ export class AudioHalf {
     }
     const element = this.element;
     if (element) {
+      const seeked = new Promise((resolve) => element.addEventListener('seeked', resolve, { once: true }));
       element.currentTime = Math.max(0, args);
+      // A track that has not loaded yet takes the position when it can; the answer does not wait for it.
+      if (element.readyState >= HTMLMediaElement.HAVE_METADATA) await seeked;
       await this.send('audio.onCurrentPosition', Math.round(element.currentTime * 1000));
     }
     return 1;
