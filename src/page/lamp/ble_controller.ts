@@ -257,10 +257,10 @@ export class BleController {
 
   /** 0x55: one rhythm frame of levels (at most seven; the views send red, green and blue). */
   async audio(ids: readonly string[], levels: ArrayLike<number>): Promise<void> {
-    if (!(await this.bluetoothOn())) return;
     const data = commandData();
     const count = Math.min(levels.length, 7);
     for (let i = 0; i < count; i++) data[i + 1] = levels[i];
+    if (!(await this.bluetoothOn())) return;
     debugLog('+++++++', Array.from(data));
     this.bleWrite(ids, data, 0x55);
   }
