@@ -94,6 +94,12 @@ export interface BleCentral {
   requestDevice(name: string, service: string): Promise<void>;
 }
 
+/**
+ * The site asks the browser only for strips, so every device it has been granted is a strip; after a
+ * reload the browser may list one without its name.
+ */
+const GRANTED_DEVICE_NAME = 'DEVI RODIDE';
+
 /** The Bluetooth base UUID that the 16- and 32-bit short forms stand for. */
 const BASE_UUID_SUFFIX = '-0000-1000-8000-00805f9b34fb';
 
@@ -242,7 +248,7 @@ export class CapacitorBleCentral implements BleCentral {
         // The plugin connects only to devices it has seen; this lets it know the granted ones.
         const known = await BleClient.getDevices(granted.map((device) => device.id));
         for (const device of known) {
-          if (active) listener.onData?.({ id: device.deviceId, name: device.name ?? '' });
+          if (active) listener.onData?.({ id: device.deviceId, name: device.name || GRANTED_DEVICE_NAME });
         }
       };
       reportGranted().catch((error: unknown) => {
