@@ -39,6 +39,11 @@ const linkTest = {
     ]);
   },
 
+  /** Whether the controller holds a running scan. */
+  scanning(): boolean {
+    return BleController.instance.scanSubscription !== null;
+  },
+
   /** The Bluetooth chooser of the strip drawer's refresh control. */
   requestDeviceOnTap(): void {
     linkTest.onTap(() => requestDevice());

@@ -13,6 +13,7 @@ type LinkWindow = Window & {
     switchAll(on: boolean): Promise<void>;
     disconnect(address: string): Promise<void>;
     ble(method: string): Promise<unknown>;
+    scanning(): boolean;
   };
 };
 
@@ -81,5 +82,19 @@ test.describe('device link in the browser', () => {
     expect(await isOn()).toBe(false);
     await strips.setAdapter('powered-on');
     expect(await isOn()).toBe(true);
+  });
+
+  test('a strip comes back by itself when the adapter returns', async ({ page, strips }) => {
+    strips.chooseNext(STRIP);
+    await chooseStrip(page);
+    await expect.poll(() => lampStates(page), { timeout: 10_000 }).toEqual(['connected']);
+    await strips.setAdapter('absent');
+    await expect.poll(() => lampStates(page)).toEqual(['disconnected']);
+    // The app notices the adapter's absence and stops scanning; the strip drop alone does not stop it.
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as LinkWindow).linkTest.scanning()))
+      .toBe(false);
+    await strips.setAdapter('powered-on');
+    await expect.poll(() => lampStates(page), { timeout: 10_000 }).toEqual(['connected']);
   });
 });
