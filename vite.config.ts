@@ -12,7 +12,9 @@ export default defineConfig(({ mode }) => ({
     outDir: 'dist',
     // Test builds also carry the pages that drive parts of the app on their own; release builds never do.
     rolldownOptions:
-      mode === 'test' ? { input: { main: 'index.html', frame: 'test-pages/frame.html' } } : undefined,
+      mode === 'test'
+        ? { input: { main: 'index.html', frame: 'test-pages/frame.html', link: 'test-pages/link.html' } }
+        : undefined,
   },
   preview: { host: '127.0.0.1' },
   test: {
