@@ -97,6 +97,7 @@ export function releaseVelocity(samples: readonly DragSample[], releaseTime: num
 
 /** Offset of the row that shows `index` first, before any turn. */
 export function offsetForIndex(index: number, count: number, rowHeight = ROW_HEIGHT): number {
+  if (!Number.isFinite(index)) return 0;
   return wrapIndex(Math.trunc(index), count) * rowHeight;
 }
 
