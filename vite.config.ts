@@ -1,21 +1,19 @@
-import { resolve } from 'node:path';
 import { defineConfig } from 'vitest/config';
+import { parseFrameTable } from './src/adv/frame_table.ts';
 
-export default defineConfig(({ mode }) => {
-  const input: Record<string, string> = { index: resolve(import.meta.dirname, 'index.html') };
-  // The probe page that browser tests drive exists only in the test build.
-  if (mode === 'test') input.probe = resolve(import.meta.dirname, 'test-pages/probe.html');
-  return {
-    base: './',
-    build: {
-      target: 'es2022',
-      outDir: 'dist',
-      rollupOptions: { input },
-    },
-    preview: { host: '127.0.0.1' },
-    test: {
-      include: ['test/unit/**/*.test.ts'],
-      environment: 'node',
-    },
-  };
+export default defineConfig({
+  base: './',
+  plugins: [
+    // A build for strips with another scramble table must carry exactly 32 bytes of it.
+    { name: 'frame-table', configResolved: (config) => void parseFrameTable(config.env.VITE_FRAME_TABLE) },
+  ],
+  build: {
+    target: 'es2022',
+    outDir: 'dist',
+  },
+  preview: { host: '127.0.0.1' },
+  test: {
+    include: ['test/unit/**/*.test.ts'],
+    environment: 'node',
+  },
 });
