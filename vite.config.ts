@@ -1,22 +1,21 @@
-import { resolve } from 'node:path';
 import { defineConfig } from 'vitest/config';
+import { parseFrameTable } from './src/adv/frame_table.ts';
+import { testPages } from './scripts/test_pages';
 
-const pages: Record<string, string> = { main: resolve(import.meta.dirname, 'index.html') };
-// Test builds also carry the pages that browser tests open parts of the app on; production never does.
-const testPages: Record<string, string> = {
-  dialogs: resolve(import.meta.dirname, 'test-pages/dialogs.html'),
-};
-
-export default defineConfig(({ mode }) => ({
+export default defineConfig({
   base: './',
+  plugins: [
+    // A build for strips with another scramble table must carry exactly 32 bytes of it.
+    { name: 'frame-table', configResolved: (config) => void parseFrameTable(config.env.VITE_FRAME_TABLE) },
+    testPages(),
+  ],
   build: {
     target: 'es2022',
     outDir: 'dist',
-    rolldownOptions: { input: mode === 'test' ? { ...pages, ...testPages } : pages },
   },
   preview: { host: '127.0.0.1' },
   test: {
     include: ['test/unit/**/*.test.ts'],
     environment: 'node',
   },
-}));
+});

@@ -1,15 +1,13 @@
-import { LitElement, css, html } from 'lit';
+import { LitElement, css, html, unsafeCSS } from 'lit';
 import { customElement, property } from 'lit/decorators.js';
+import { AppLocalizations } from '../i10n/localization_intl';
+import { showDialog, type BuildContext, type Route } from '../platform/navigator';
+import { wu } from '../platform/scale';
+import { cssColor, textStyleCss } from '../platform/theme';
 import '../ui/looping_wheel';
-import {
-  AppLocalizations,
-  MColors,
-  buildActions,
-  cssColor,
-  showDialog,
-  type BuildContext,
-  type DialogRoute,
-} from './dialog_kit_seam';
+import { MColors } from '../ui/m_colors';
+import { dressDialog } from './dialog_box';
+import { buildActions } from './dialog_kit';
 
 /** The symphony effect families in wheel order; the position is the family's `Model.modelIndex`. */
 export const symphonyFamilyNames = [
@@ -59,9 +57,11 @@ export class BaseModeDialogView extends LitElement {
       flex: none;
       width: calc(330 * var(--w, 1px));
       height: calc(350 * var(--w, 1px));
-      border-radius: calc(10 * var(--w, 1px));
       overflow: hidden;
-      font-size: 16px;
+    }
+    .title,
+    looping-wheel {
+      ${unsafeCSS(textStyleCss('bodyLarge'))}
     }
     .title {
       padding: 12px 0;
@@ -74,19 +74,19 @@ export class BaseModeDialogView extends LitElement {
     }
   `;
 
-  @property({ attribute: false }) route!: DialogRoute<boolean>;
+  @property({ attribute: false }) route!: Route<boolean>;
   @property({ attribute: false }) heading = '';
   @property({ attribute: false }) families: readonly string[] = [];
   @property({ attribute: false }) index = 0;
   @property({ attribute: false }) onSelectedItemChanged: (index: number) => void = () => {};
 
+  override connectedCallback(): void {
+    super.connectedCallback();
+    dressDialog(this, { background: cssColor(MColors.primarySwatch), 'border-radius': wu(10) });
+  }
+
   protected override render() {
-    return html`<style>
-        :host {
-          background: ${cssColor(MColors.primarySwatch)};
-        }
-      </style>
-      <div class="title">${this.heading}</div>
+    return html`<div class="title">${this.heading}</div>
       <looping-wheel
         style="--looping-wheel-band-color: ${cssColor(MColors.selectColor)}"
         .items=${this.families}

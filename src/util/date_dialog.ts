@@ -1,15 +1,11 @@
 import { LitElement, css, html } from 'lit';
 import { customElement, property } from 'lit/decorators.js';
 import '../ui/looping_wheel';
-import {
-  MColors,
-  boxDecoration,
-  buildActions,
-  cssColor,
-  showDialog,
-  type BuildContext,
-  type DialogRoute,
-} from './dialog_kit_seam';
+import { showDialog, type BuildContext, type Route } from '../platform/navigator';
+import { cssColor } from '../platform/theme';
+import { MColors } from '../ui/m_colors';
+import { boxDecoration, buildActions } from './dialog_kit';
+import { dressDialog } from './dialog_box';
 
 // The wheels always show the 24-hour clock, whatever the phone's setting.
 const hours = Array.from({ length: 24 }, (_, h) => String(h));
@@ -69,7 +65,7 @@ export class DateDialogView extends LitElement {
     }
   `;
 
-  @property({ attribute: false }) route!: DialogRoute<boolean>;
+  @property({ attribute: false }) route!: Route<boolean>;
   @property({ attribute: false }) time = new Date();
   @property({ attribute: false }) onChanged: (time: Date) => void = () => {};
 
@@ -78,7 +74,7 @@ export class DateDialogView extends LitElement {
 
   override connectedCallback(): void {
     super.connectedCallback();
-    this.style.cssText += boxDecoration();
+    dressDialog(this, boxDecoration());
     this.hour = this.time.getHours();
     this.minute = this.time.getMinutes();
   }

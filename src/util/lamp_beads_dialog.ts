@@ -1,18 +1,12 @@
-import { LitElement, css, html } from 'lit';
+import { LitElement, css, html, unsafeCSS } from 'lit';
 import { customElement, property, query } from 'lit/decorators.js';
+import { AppLocalizations } from '../i10n/localization_intl';
+import { showDialog, type BuildContext, type Route } from '../platform/navigator';
+import { cssColor, textStyleCss } from '../platform/theme';
 import '../ui/looping_wheel';
-import {
-  AppLocalizations,
-  MColors,
-  boxDecoration,
-  buildActions,
-  cssColor,
-  divider,
-  showDialog,
-  titleText,
-  type BuildContext,
-  type DialogRoute,
-} from './dialog_kit_seam';
+import { MColors } from '../ui/m_colors';
+import { dressDialog } from './dialog_box';
+import { boxDecoration, buildActions, divider, titleText } from './dialog_kit';
 
 /**
  * Asks for the number of lamp beads on a looping wheel of preset counts. It judges and sends nothing:
@@ -44,10 +38,14 @@ export class LampBeadsDialogView extends LitElement {
     :host {
       display: flex;
       flex-direction: column;
+      flex: none;
       width: calc(330 * var(--w, 1px));
       height: calc(300 * var(--w, 1px));
       overflow: hidden;
-      font-size: 16px;
+    }
+    .title,
+    looping-wheel {
+      ${unsafeCSS(textStyleCss('bodyLarge'))}
     }
     .title {
       padding: 12px 0;
@@ -60,14 +58,14 @@ export class LampBeadsDialogView extends LitElement {
     }
   `;
 
-  @property({ attribute: false }) route!: DialogRoute<boolean>;
+  @property({ attribute: false }) route!: Route<boolean>;
   @property({ attribute: false }) options: readonly string[] = [];
   @property({ attribute: false }) heading = '';
   @property({ attribute: false }) onSelectedItemChanged: (index: number) => void = () => {};
 
   override connectedCallback(): void {
     super.connectedCallback();
-    this.style.cssText += boxDecoration();
+    dressDialog(this, boxDecoration());
   }
 
   protected override render() {
@@ -114,6 +112,7 @@ export class CustomizeLampBeadsDialogView extends LitElement {
     :host {
       display: flex;
       flex-direction: column;
+      align-items: stretch;
       box-sizing: border-box;
       flex: none;
       width: calc(300 * var(--w, 1px));
@@ -121,10 +120,12 @@ export class CustomizeLampBeadsDialogView extends LitElement {
       overflow: hidden;
     }
     .top {
+      flex: none;
       height: calc(14.5 * var(--w, 1px));
     }
     .title {
-      text-align: center;
+      display: flex;
+      justify-content: center;
     }
     .space {
       flex: 1;
@@ -151,12 +152,15 @@ export class CustomizeLampBeadsDialogView extends LitElement {
       outline: none;
       background: transparent;
       font: inherit;
-      font-size: 15px;
       text-align: left;
+    }
+    input::placeholder {
+      font-size: 15px;
+      opacity: 1;
     }
   `;
 
-  @property({ attribute: false }) route!: DialogRoute<boolean>;
+  @property({ attribute: false }) route!: Route<boolean>;
   @property({ attribute: false }) heading = '';
   @property({ attribute: false }) onChanged: (text: string) => void = () => {};
 
@@ -167,7 +171,7 @@ export class CustomizeLampBeadsDialogView extends LitElement {
 
   override connectedCallback(): void {
     super.connectedCallback();
-    this.style.cssText += boxDecoration();
+    dressDialog(this, boxDecoration());
     this.viewport?.addEventListener('resize', this.followKeyboard);
     this.viewport?.addEventListener('scroll', this.followKeyboard);
     this.followKeyboard();
@@ -193,7 +197,6 @@ export class CustomizeLampBeadsDialogView extends LitElement {
         }
         input::placeholder {
           color: ${second};
-          opacity: 1;
         }
       </style>
       <div class="top"></div>
@@ -204,10 +207,12 @@ export class CustomizeLampBeadsDialogView extends LitElement {
       ${divider()} ${buildActions(this.route)}`;
   }
 
+  /** The entry row: the field box with 25 w-units of space on either side. */
   buildTextField() {
     return html`<div class="entry"><div class="field">${this.textField()}</div></div>`;
   }
 
+  /** One line of digits, on the number keyboard, without underline or frame in any state. */
   textField() {
     return html`<input
       type="text"

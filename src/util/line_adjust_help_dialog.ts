@@ -1,6 +1,9 @@
 import { LitElement, css, html } from 'lit';
 import { customElement } from 'lit/decorators.js';
-import { MColors, cssColor, showDialog, type BuildContext } from './dialog_kit_seam';
+import { showDialog, type BuildContext } from '../platform/navigator';
+import { cssColor } from '../platform/theme';
+import { MColors } from '../ui/m_colors';
+import { dressDialog } from './dialog_box';
 
 // The help is written in Chinese only and shown the same whatever the language.
 const helpIntro =
@@ -70,28 +73,27 @@ export class LineAdjustHelpDialogView extends LitElement {
     }
   `;
 
-  protected override render() {
+  override connectedCallback(): void {
+    super.connectedCallback();
     const fill = cssColor(MColors.primarySwatch);
-    return html`<style>
-        :host {
-          background: ${fill};
-          border-color: ${fill};
-        }
-      </style>
-      <div class="scroll">
-        <div class="column">
-          <p>${helpIntro}</p>
-          <div class="gap"></div>
-          <p class="steps">${helpSteps}</p>
-          <div class="gap"></div>
-          <p class="step">${helpStep1}</p>
-          <img src="assets/images/line_adjust01.png" alt="" />
-          <p class="step">${helpStep2}</p>
-          <img src="assets/images/line_adjust02.png" alt="" />
-          <p class="step">${helpStep3}</p>
-          <img src="assets/images/line_adjust03.png" alt="" />
-        </div>
-      </div>`;
+    dressDialog(this, { background: fill, 'border-color': fill });
+  }
+
+  protected override render() {
+    return html`<div class="scroll">
+      <div class="column">
+        <p>${helpIntro}</p>
+        <div class="gap"></div>
+        <p class="steps">${helpSteps}</p>
+        <div class="gap"></div>
+        <p class="step">${helpStep1}</p>
+        <img src="assets/images/line_adjust01.png" alt="" />
+        <p class="step">${helpStep2}</p>
+        <img src="assets/images/line_adjust02.png" alt="" />
+        <p class="step">${helpStep3}</p>
+        <img src="assets/images/line_adjust03.png" alt="" />
+      </div>
+    </div>`;
   }
 }
 

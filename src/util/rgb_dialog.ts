@@ -3,15 +3,12 @@ import { customElement, property, state } from 'lit/decorators.js';
 import type { GestureStatus } from '../page/lamp/custom_pan_gesture_recognizer';
 import '../ui/rgb_slider';
 import type { RgbSliderDetail } from '../ui/rgb_slider';
-import {
-  MColors,
-  buildActions,
-  cssColor,
-  divider,
-  showDialog,
-  type BuildContext,
-  type DialogRoute,
-} from './dialog_kit_seam';
+import { showDialog, type BuildContext, type Route } from '../platform/navigator';
+import { cssColor } from '../platform/theme';
+import { MColors } from '../ui/m_colors';
+import { wu } from '../platform/scale';
+import { dressDialog } from './dialog_box';
+import { buildActions, divider } from './dialog_kit';
 
 /** A colour as 32-bit ARGB, alpha in the top byte, as the theme colours are. */
 export type Argb = number;
@@ -65,7 +62,6 @@ export class RgbAdjustWidget extends LitElement {
       flex: none;
       width: calc(320 * var(--w, 1px));
       height: calc(360 * var(--w, 1px));
-      border-radius: calc(10 * var(--w, 1px));
       overflow: hidden;
     }
     .gap {
@@ -122,7 +118,7 @@ export class RgbAdjustWidget extends LitElement {
     }
   `;
 
-  @property({ attribute: false }) route!: DialogRoute<boolean>;
+  @property({ attribute: false }) route!: Route<boolean>;
   @property({ attribute: false }) onChanged: RgbChangedCallback = () => {};
   @property({ attribute: false }) color: Argb = 0xff000000;
 
@@ -131,6 +127,7 @@ export class RgbAdjustWidget extends LitElement {
 
   override connectedCallback(): void {
     super.connectedCallback();
+    dressDialog(this, { background: cssColor(MColors.primarySwatch), 'border-radius': wu(10) });
     if (this.tempColor === null) this.tempColor = this.color >>> 0;
   }
 
@@ -142,12 +139,7 @@ export class RgbAdjustWidget extends LitElement {
 
   protected override render() {
     const second = cssColor(MColors.secondColor);
-    return html`<style>
-        :host {
-          background: ${cssColor(MColors.primarySwatch)};
-        }
-      </style>
-      <div class="gap"></div>
+    return html`<div class="gap"></div>
       <div class="preview" style="background: ${cssColor(this.tempColor ?? 0)}; color: ${second}">RGB</div>
       <div class="gap"></div>
       <div class="channels">

@@ -1,14 +1,10 @@
 import { LitElement, css, html } from 'lit';
 import { customElement, property } from 'lit/decorators.js';
 import { debugLog } from '../common/log';
-import {
-  AppLocalizations,
-  boxDecoration,
-  divider,
-  showDialog,
-  type BuildContext,
-  type DialogRoute,
-} from './dialog_kit_seam';
+import { AppLocalizations } from '../i10n/localization_intl';
+import { showDialog, type BuildContext, type Route } from '../platform/navigator';
+import { boxDecoration, divider } from './dialog_kit';
+import { dressDialog } from './dialog_box';
 
 /**
  * Offers a newer version found on the update server: its name, its release notes, and a choice between
@@ -50,7 +46,6 @@ export class UpdateDialogView extends LitElement {
       width: calc(300 * var(--w, 1px));
       height: calc(250 * var(--w, 1px));
       overflow: hidden;
-      color: #d6d6d6;
     }
     .header {
       position: relative;
@@ -107,7 +102,7 @@ export class UpdateDialogView extends LitElement {
     }
   `;
 
-  @property({ attribute: false }) route!: DialogRoute<never>;
+  @property({ attribute: false }) route!: Route<never>;
   @property({ attribute: false }) heading = '';
   @property({ attribute: false }) cancelText = '';
   @property({ attribute: false }) updateText = '';
@@ -119,7 +114,8 @@ export class UpdateDialogView extends LitElement {
 
   override connectedCallback(): void {
     super.connectedCallback();
-    this.style.cssText += boxDecoration();
+    // Texts without a colour of their own are drawn in light grey.
+    dressDialog(this, { ...boxDecoration(), color: '#d6d6d6' });
   }
 
   protected override render() {

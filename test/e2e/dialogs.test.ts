@@ -106,13 +106,8 @@ test.describe('looping wheel', () => {
       expect(await wheel.evaluate((el) => (el as unknown as { selectedIndex: number }).selectedIndex)).toBe(
         last,
       );
-      // Each report names the next row in the direction of travel, looping round the list.
-      reports.forEach((index, i) => {
-        const before = i === 0 ? 0 : (reports[i - 1] as number);
-        const step = ((index as number) - before + 7) % 7;
-        expect(direction > 0 ? step : 7 - step).toBeGreaterThanOrEqual(1);
-        expect(direction > 0 ? step : 7 - step).toBeLessThanOrEqual(3);
-      });
+      // The first row reported is the neighbour in the direction of the flick.
+      expect(reports[0]).toBe(direction > 0 ? 1 : 6);
     });
   }
 

@@ -1,14 +1,19 @@
 // Test-build page that opens the app's dialogs on their own, so browser tests can drive them with real
 // input before the screens that open them exist. Each opener records the dialog's reports and outcome.
-import { BaseModeDialog } from '../src/util/base_mode_dialog';
-import { DateDialog } from '../src/util/date_dialog';
-import { CustomizeLampBeadsDialog, LampBeadsDialog } from '../src/util/lamp_beads_dialog';
-import { LineAdjustHelpDialog } from '../src/util/line_adjust_help_dialog';
-import { RgbDialog } from '../src/util/rgb_dialog';
-import { UpdateDialog } from '../src/util/update_dialog';
+import { LocalizationScope } from '../../src/i10n/localization_intl';
+import { appNavigator, pageRoute } from '../../src/platform/navigator';
+import { observeScale } from '../../src/platform/scale';
+import { BaseModeDialog } from '../../src/util/base_mode_dialog';
+import { DateDialog } from '../../src/util/date_dialog';
+import { CustomizeLampBeadsDialog, LampBeadsDialog } from '../../src/util/lamp_beads_dialog';
+import { LineAdjustHelpDialog } from '../../src/util/line_adjust_help_dialog';
+import { RgbDialog } from '../../src/util/rgb_dialog';
+import { UpdateDialog } from '../../src/util/update_dialog';
 
 const app = document.getElementById('app')!;
-app.style.setProperty('--w', `${app.getBoundingClientRect().width / 375}px`);
+observeScale(app, () => undefined);
+appNavigator.mount(app);
+appNavigator.push(pageRoute(() => document.createElement('div')));
 
 interface Log {
   reports: unknown[];
@@ -50,4 +55,7 @@ const openers = {
     ),
 };
 
-Object.assign(window, { dialogTest: { log, ...openers } });
+// The openers appear once the English texts are in place, so a test that finds them can open any dialog.
+void LocalizationScope.load({ languageCode: 'en' }).then(() =>
+  Object.assign(window, { dialogTest: { log, ...openers } }),
+);
