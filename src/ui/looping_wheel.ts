@@ -254,8 +254,15 @@ export class LoopingWheel extends LitElement {
   private readonly onPointerMove = (event: PointerEvent): void => {
     const drag = this.drag;
     if (!drag || event.pointerId !== drag.pointerId) return;
+    // Every touch sample the browser merged into this event counts for the release speed.
+    const merged = event.getCoalescedEvents?.() ?? [];
+    for (const sample of merged.length > 0 ? merged : [event]) {
+      drag.samples.push({
+        time: sample.timeStamp,
+        offset: drag.startOffset - (sample.clientY - drag.startY),
+      });
+    }
     this.offset = drag.startOffset - (event.clientY - drag.startY);
-    drag.samples.push({ time: event.timeStamp, offset: this.offset });
     if (drag.samples.length > 32) drag.samples.splice(0, drag.samples.length - 32);
     this.requestFrame();
   };

@@ -14,6 +14,9 @@ const helpStep2 =
   '(2)第一列选择好后，点击第二列任意一个按钮，观察灯带颜色，如果灯带为红色，则该列应选择R按钮（Red）。';
 const helpStep3 = '(3)第二列选择好后，第三列选择剩下的G按钮（Green）。';
 
+/** A picture that cannot be loaded takes no room, rather than showing a broken-image sign. */
+const hideMissing = (event: Event) => (event.target as HTMLElement).classList.add('missing');
+
 /** Explains how to find a strip's red-green-blue wiring order. It has no buttons. */
 export class LineAdjustHelpDialog {
   constructor(readonly context: BuildContext) {}
@@ -51,7 +54,6 @@ export class LineAdjustHelpDialogView extends LitElement {
       display: flex;
       flex-direction: column;
       align-items: center;
-      text-align: center;
       /* One pixel more than the area, so the help can always be dragged, also when it all fits. */
       min-height: calc(100% + 1px);
     }
@@ -71,6 +73,9 @@ export class LineAdjustHelpDialogView extends LitElement {
     img {
       max-width: none;
     }
+    img.missing {
+      display: none;
+    }
   `;
 
   override connectedCallback(): void {
@@ -87,11 +92,11 @@ export class LineAdjustHelpDialogView extends LitElement {
         <p class="steps">${helpSteps}</p>
         <div class="gap"></div>
         <p class="step">${helpStep1}</p>
-        <img src="assets/images/line_adjust01.png" alt="" />
+        <img src="assets/images/line_adjust01.png" alt="" @error=${hideMissing} />
         <p class="step">${helpStep2}</p>
-        <img src="assets/images/line_adjust02.png" alt="" />
+        <img src="assets/images/line_adjust02.png" alt="" @error=${hideMissing} />
         <p class="step">${helpStep3}</p>
-        <img src="assets/images/line_adjust03.png" alt="" />
+        <img src="assets/images/line_adjust03.png" alt="" @error=${hideMissing} />
       </div>
     </div>`;
   }
