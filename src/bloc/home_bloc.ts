@@ -80,12 +80,12 @@ export class HomeBloc extends Bloc<HomeEvent, HomeState> {
       for (const lamp of home.lamps) {
         if (group.childrenAddress.includes(lamp.address)) lamp.colour.switch = on;
       }
-      // The group's own connected members (for a group of the home, its target's ids).
-      const ids = home
-        .findLampsByGroup(group)
+      const members = home.findLampsByGroup(group);
+      // The group's connected members: its target's ids, taken from the group itself so that a group
+      // no longer in the home never commands every strip.
+      const ids = members
         .filter((lamp) => lamp.connectionState === LampConnectionState.connected)
         .map((lamp) => lamp.address);
-      const members = home.findLampsByGroup(group);
       this.power(ids, on);
       if (ids.length > 0 && home.lamps.length > 0) {
         this.changeMasterStatus(home, members[0]);

@@ -29,6 +29,7 @@ export interface StripFrame {
   id: string;
   command: number;
   data: number[];
+  sequence: number;
   /** When it was handed to the central, in ms of fake time since the phone was set up. */
   at: number;
 }
@@ -59,7 +60,13 @@ export function setUpPhone(): Phone {
     frames: () =>
       central.writes.map((write, i) => {
         const frame = decodeFrame(write.value);
-        return { id: write.deviceId, command: frame.command, data: frame.data, at: central.times[i] - start };
+        return {
+          id: write.deviceId,
+          command: frame.command,
+          data: frame.data,
+          sequence: frame.sequence,
+          at: central.times[i] - start,
+        };
       }),
     storedHome() {
       const raw = preferences.raw.get('HOME_DATA');

@@ -17,6 +17,7 @@ import {
 import type { HomeState } from '../../src/bloc/home_state';
 import { Global } from '../../src/common/global';
 import { Group, Home, Lamp, LampConnectionState } from '../../src/model/home';
+import { PlatformException, registerNativeHalf } from '../../src/platform/channel';
 import { MColors } from '../../src/ui/m_colors';
 import { setUpPhone, tearDownPhone, type Phone } from '../support/home_harness';
 
@@ -181,6 +182,15 @@ describe('switch events', () => {
       languageChanged: false,
       themeColorChanged: false,
     });
+  });
+
+  it('ClickGroupLamp on a group no longer in the home commands only its own connected members', async () => {
+    const { home } = household();
+    const removed = new Group([B], '', 'removed');
+    const result = await handle(new ClickGroupLamp(removed));
+    expect(result.frames).toEqual([off(B)]);
+    expect(onTargets(home)).toBe('master A C g1 g2 g3');
+    expect(removed.colour.switch).toBe(false);
   });
 
   it('LampSwitchChange on the only found strip sets the master', async () => {
@@ -363,6 +373,18 @@ describe('event handling', () => {
     expect(result.states).toHaveLength(1);
     expect(console.debug).toHaveBeenCalledWith('saving the home failed:', expect.any(Error));
     expect(bloc.state.home.controlIndex).toBe(1);
+  });
+
+  it('logs a power command that fails and keeps, saves and shows the new switches', async () => {
+    const { home } = household();
+    registerNativeHalf('ble_plugin', () => {
+      throw new PlatformException('gone');
+    });
+    const result = await handle(new ClickMasterLamp());
+    expect(onTargets(home)).toBe('g2');
+    expect(result).toMatchObject({ saved: true, frames: [] });
+    expect(result.states).toHaveLength(1);
+    expect(console.debug).toHaveBeenCalledWith('switching strips failed:', expect.any(PlatformException));
   });
 
   it('takes no event after close', async () => {

@@ -4,6 +4,8 @@ import { Ble } from '../../native/ble';
 import { getBleCentral, type BleCentral } from '../../platform/ble_central';
 import { isIOS } from '../../platform/os';
 import { sharedPreferences } from '../../platform/preferences';
+import { homeBloc } from '../../bloc/home_bloc';
+import { weekMask, type TimerSet } from '../../model/home';
 
 /** The strip's service, the same on every platform. */
 export const LAMP_SERVICE = '49535343-fe7d-4be5-8fa9-9fafd205e455';
@@ -272,7 +274,101 @@ export class BleController {
     data[1] = Math.abs(value - 50);
     return this.send(ids, 0x56, data);
   }
+
+  // ---- clock and timers ----
+
+  /** 0x42: the phone's local wall-clock time in seconds, read as if it were UTC, low byte first. */
+  async writeTime(ids: readonly string[]): Promise<void> {
+    if (!(await this.bluetoothOn())) return;
+    const now = new Date();
+    const t = Math.floor(now.getTime() / 1000) - now.getTimezoneOffset() * 60;
+    debugLog('时间为：', t);
+    const data = commandData();
+    data[0] = t & 0xff;
+    data[1] = (t >>> 8) & 0xff;
+    data[2] = (t >>> 16) & 0xff;
+    data[3] = (t >>> 24) & 0xff;
+    this.bleWrite(ids, data, 0x42);
+  }
+
+  /** 0x40 (on-timer) or 0x41 (off-timer): fires at hour:minute on the weekdays of the mask, once for 0. */
+  async timerOnOff(
+    ids: readonly string[],
+    hour: number,
+    isClose: boolean,
+    minute: number,
+    weekMask: number,
+  ): Promise<void> {
+    if (!(await this.bluetoothOn())) return;
+    const data = commandData();
+    data[0] = weekMask;
+    data[1] = hour;
+    data[2] = minute;
+    debugLog('写入定时开关：', isClose, ',时间：', weekMask, ',', hour, ',', minute);
+    this.bleWrite(ids, data, isClose ? 0x41 : 0x40);
+  }
+
+  /** 0x43: cancels the on-timer (1) or the off-timer (2). */
+  async cancelTimer(ids: readonly string[], which: number): Promise<void> {
+    if (!(await this.bluetoothOn())) return;
+    debugLog('取消定时：', which, '  ', new Date());
+    const data = commandData();
+    data[0] = which;
+    this.bleWrite(ids, data, 0x43);
+  }
+
+  /**
+   * Sets the strip's clock and then one timer of `timerSet`; the strip needs its clock before a timer.
+   * Returns at once. The timer's day mask and time are taken now, before the clock goes out.
+   */
+  writeTimeMsg(deviceId: string, timerSet: TimerSet, isClose: boolean): void {
+    const time = isClose ? timerSet.closeTime : timerSet.openTime;
+    const mask = weekMask(isClose ? timerSet.closeRepeatList : timerSet.openRepeatList);
+    const hour = time.getHours();
+    const minute = time.getMinutes();
+    const pair = async () => {
+      await this.writeTime([deviceId]);
+      await new Promise((resolve) => setTimeout(resolve, TIMER_AFTER_CLOCK_MS));
+      await this.timerOnOff([deviceId], hour, isClose, minute, mask);
+    };
+    unawaited(pair(), 'writing a timer');
+  }
+
+  /**
+   * Gives one strip the timers that apply to it: those of the last group holding it, else the master's.
+   * Returns at once; the on-timer follows after 100 ms and the off-timer after 150 ms.
+   */
+  writeTimerOnOffData(deviceId: string): void {
+    // The store's one home, shared with the screens.
+    const home = homeBloc().state.home;
+    let timerSet = home.masterLamp.timerSet;
+    debugLog('写入总控定时');
+    for (const group of home.groups) {
+      if (!group.childrenAddress.includes(deviceId)) continue;
+      debugLog('写入', group.name, '定时');
+      timerSet = group.timerSet;
+    }
+    const chosen = timerSet;
+    const later = (ms: number, write: () => void) =>
+      setTimeout(() => {
+        try {
+          write();
+        } catch (error) {
+          debugLog('writing a timer failed:', error);
+        }
+      }, ms);
+    if (chosen.openSwitch) later(ON_TIMER_DELAY_MS, () => this.writeTimeMsg(deviceId, chosen, false));
+    else later(ON_TIMER_DELAY_MS, () => unawaited(this.cancelTimer([deviceId], 1), 'cancelling a timer'));
+    if (chosen.closeSwitch) later(OFF_TIMER_DELAY_MS, () => this.writeTimeMsg(deviceId, chosen, true));
+    else later(OFF_TIMER_DELAY_MS, () => unawaited(this.cancelTimer([deviceId], 2), 'cancelling a timer'));
+  }
 }
+
+/** A strip's on-timer and off-timer go out a little after it connected or its groups changed. */
+const ON_TIMER_DELAY_MS = 100;
+const OFF_TIMER_DELAY_MS = 150;
+/** Between the clock and the timer that needs it. */
+const TIMER_AFTER_CLOCK_MS = 20;
 
 function lineOrderData(mode: number): Uint8Array {
   const data = commandData();
