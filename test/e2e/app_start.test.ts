@@ -68,3 +68,15 @@ test.describe('the phone locale decides the language', () => {
     });
   });
 });
+
+test.describe('window services a browser lacks', () => {
+  for (const url of ['/', '/?os=android']) {
+    test(`are skipped quietly at ${url}`, async ({ page }) => {
+      const errors: string[] = [];
+      page.on('pageerror', (error) => errors.push(error.message));
+      await page.goto(url);
+      await expect(page.locator('[data-route-name=LampPage]')).toBeVisible();
+      expect(errors).toEqual([]);
+    });
+  }
+});
