@@ -249,11 +249,6 @@ export class MyApp extends LitElement {
     }
   }
 
-  /** The home the line-order page is given: the one of the state the app root was last built from. */
-  get lastBuiltHome(): Home | null {
-    return this.home;
-  }
-
   override render() {
     const locale = this.resolvedLocale;
     const app = { ...themeProperties(this.theme), transition: themeTransition(200) };

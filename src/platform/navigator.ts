@@ -207,12 +207,6 @@ export class AppNavigator {
       });
     }
   }
-
-  /** Tests start from an empty stack. */
-  resetForTesting(): void {
-    for (const route of [...this.stack].reverse()) this.removeRoute(route);
-    this.onGenerateRoute = null;
-  }
 }
 
 /** The app's one navigator. */
