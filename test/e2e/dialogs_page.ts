@@ -7,7 +7,8 @@ export interface DialogLog {
   done: boolean;
 }
 
-type Opener = 'lampBeads' | 'customizeLampBeads' | 'baseMode' | 'date' | 'rgb' | 'lineAdjustHelp' | 'update';
+type Opener =
+  'theme' | 'lampBeads' | 'customizeLampBeads' | 'baseMode' | 'date' | 'rgb' | 'lineAdjustHelp' | 'update';
 
 /** Opens one dialog on the test-build dialogs page. */
 export async function openDialog(page: Page, opener: Opener, ...args: unknown[]): Promise<void> {
