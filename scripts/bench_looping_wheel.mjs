@@ -16,7 +16,7 @@ try {
   const context = await browser.newContext({ viewport: { width: 375, height: 812 }, hasTouch: true });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
-  await page.goto(new URL('test/pages/dialogs.html', url).href);
+  await page.goto(new URL('test-pages/dialogs.html', url).href);
   await page.waitForFunction(() => 'dialogTest' in window);
   await page.evaluate(() =>
     window.dialogTest.lampBeads(['100', '200', '300', '400', '500', '600', '700', '800']),

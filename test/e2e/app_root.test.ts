@@ -8,7 +8,7 @@ const tap = (page: Page, name: string) => page.getByRole('button', { name, exact
 const background = (page: Page) => app(page).evaluate((el) => getComputedStyle(el).backgroundColor);
 
 async function openTexts(page: Page) {
-  await page.goto('/test/pages/app_root.html');
+  await page.goto('/test-pages/app_root.html');
   // Once the main screen is up, so that nothing else is pushed meanwhile.
   await expect(page.locator('my-app [data-route-name=LampPage]')).toBeVisible();
   await tap(page, 'Open texts');

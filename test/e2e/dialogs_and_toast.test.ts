@@ -3,7 +3,7 @@ import { expect, test, type Page } from '@playwright/test';
 // The probe page of the test build opens the dialogs from plain buttons and logs what their callers got.
 
 async function openProbe(page: Page) {
-  await page.goto('/test/pages/probe.html');
+  await page.goto('/test-pages/probe.html');
   await expect(page.getByRole('button', { name: 'Ask' })).toBeVisible();
 }
 
@@ -95,7 +95,7 @@ test.describe('toast', () => {
   test('looks as the app root sets it up and keeps left-to-right text in a right-to-left layout', async ({
     page,
   }) => {
-    await page.goto('/test/pages/probe.html?dir=rtl');
+    await page.goto('/test-pages/probe.html?dir=rtl');
     await page.getByRole('button', { name: 'Toast', exact: true }).tap();
     const toast = page.getByRole('status');
     await expect(toast).toHaveText('Toast 1');

@@ -5,12 +5,12 @@
  */
 import { LitElement, html } from 'lit';
 import { customElement } from 'lit/decorators.js';
-import { homeBloc } from '../../src/bloc/home_bloc';
-import { LanguageChanged, ThemeColorChanged } from '../../src/bloc/home_event';
-import { AppLocalizations } from '../../src/i10n/localization_intl';
-import { main } from '../../src/main';
-import { appNavigator, pageRoute } from '../../src/platform/navigator';
-import { HintDialog } from '../../src/util/dialog';
+import { homeBloc } from '../src/bloc/home_bloc';
+import { LanguageChanged, ThemeColorChanged } from '../src/bloc/home_event';
+import { AppLocalizations } from '../src/i10n/localization_intl';
+import { main } from '../src/main';
+import { appNavigator, pageRoute } from '../src/platform/navigator';
+import { HintDialog } from '../src/util/dialog';
 
 /** Shows two texts and how often it was built, so a test sees that a language change rebuilt it. */
 @customElement('texts-probe')

@@ -2,12 +2,12 @@
  * A page of the test build only: it opens the app's dialogs and toasts from plain buttons, so browser
  * tests can drive them the way a user would and read what the caller got back.
  */
-import { showToast } from '../../src/platform/toast';
-import { appNavigator, pageRoute } from '../../src/platform/navigator';
-import { observeScale } from '../../src/platform/scale';
-import { HintDialog, ProgressDialog } from '../../src/util/dialog';
-import { installAppToast } from '../../src/main';
-import { LocalizationScope } from '../../src/i10n/localization_intl';
+import { showToast } from '../src/platform/toast';
+import { appNavigator, pageRoute } from '../src/platform/navigator';
+import { observeScale } from '../src/platform/scale';
+import { HintDialog, ProgressDialog } from '../src/util/dialog';
+import { installAppToast } from '../src/main';
+import { LocalizationScope } from '../src/i10n/localization_intl';
 
 // `?dir=rtl` lays the page out right to left, as under Persian.
 document.documentElement.dir = new URLSearchParams(location.search).get('dir') ?? 'ltr';
