@@ -229,7 +229,7 @@ describe('write path', () => {
     expect(central.writes.map((w) => w.deviceId)).toEqual(['a', 'b', 'c']);
     const decoded = frames();
     expect(decoded.map((f) => f.sequence)).toEqual([42, 43, 44]);
-    expect(decoded.map((f) => f.random)).toEqual([0.1, 0.5, 0.9].map((u) => Math.floor(u * 65535) & 0xff));
+    expect(decoded.map((f) => f.random)).toEqual([153, 255, 101]); // floor(u * 65535) & 0xFF
     expect(new Set(central.writes.map((w) => w.value.join()))).toHaveProperty('size', 3);
   });
 
