@@ -326,6 +326,17 @@ describe('throttle', () => {
     expect(frames()).toHaveLength(1);
   });
 
+  it('keeps its 100 ms window when the phone clock is set back or forward', async () => {
+    expect(await controller.rgbValue(ids, 1, 0xff010000)).toBe(true);
+    vi.setSystemTime(Date.now() - 3_600_000); // the user sets the clock back an hour
+    vi.advanceTimersByTime(50);
+    expect(await controller.rgbValue(ids, 1, 0xff020000)).toBe(false);
+    vi.advanceTimersByTime(50);
+    expect(await controller.rgbValue(ids, 1, 0xff030000)).toBe(true);
+    vi.setSystemTime(Date.now() + 7_200_000);
+    expect(await controller.rgbValue(ids, 1, 0xff040000)).toBe(false);
+  });
+
   it('opens its window only once the gate has answered', async () => {
     let answer!: (on: boolean) => void;
     registerNativeHalf('ble_plugin', () => new Promise((resolve) => (answer = resolve)));
