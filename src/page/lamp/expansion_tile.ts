@@ -71,7 +71,8 @@ export class TileAnimation {
 /**
  * The expanding tile under the drawer's target tiles: a header row with a chevron before the title that
  * turns a quarter (right when collapsed, down when expanded), and the children below, revealed over 200 ms.
- * A tap on the header flips the tile and reports the new state with `expansion-changed` (detail: boolean).
+ * The header's title and trailing content come in the slots "title" and "trailing". A tap on the header
+ * flips the tile and reports the new state with `expansion-changed` (detail: boolean).
  */
 @customElement('new-expansion-tile')
 export class NewExpansionTile extends LitElement {
@@ -119,8 +120,7 @@ export class NewExpansionTile extends LitElement {
     }
   `;
 
-  @property({ attribute: false }) titleContent: unknown = nothing;
-  @property({ attribute: false }) trailing: unknown = nothing;
+  /** What is shown under the header while expanded; not built at all while closed unless `maintainState`. */
   @property({ attribute: false }) tileChildren: unknown = nothing;
   @property({ type: Boolean }) initiallyExpanded = false;
   @property({ type: Boolean }) maintainState = false;
@@ -163,8 +163,8 @@ export class NewExpansionTile extends LitElement {
     return html`<div class="box" style=${styleMap({ borderTopColor: border, borderBottomColor: border })}>
       <div class="header" part="header" @click=${this._handleTap} aria-expanded=${this._isExpanded}>
         ${leading ? chevron : nothing}
-        <div class="title">${this.titleContent}</div>
-        <div class="trailing">${this.trailing}</div>
+        <div class="title"><slot name="title"></slot></div>
+        <div class="trailing"><slot name="trailing"></slot></div>
         ${leading ? nothing : chevron}
       </div>
       <div class="area" style=${styleMap({ gridTemplateRows: `${heightFactor}fr` })} ?hidden=${closed}>

@@ -1,23 +1,18 @@
 import { LitElement, css, html, nothing, type TemplateResult } from 'lit';
 import { customElement, property } from 'lit/decorators.js';
+import { btOffToast } from '../../adv/utils';
+import { debugLog } from '../../common/log';
+import { LampConnectionState, type Lamp } from '../../model/home';
+import { Ble } from '../../native/ble';
 import { tintedImage, icon } from './icons';
 import './expansion_tile';
 
 /**
  * The drawer's tiles. They show what they are given and report taps as events; the drawer decides what a
  * tap does. Colours come from the theme's custom properties, which the main screen sets from the theme
- * colours at each build.
+ * colours at each build. Events go to listeners on the tile itself; they do not bubble, so a strip row's
+ * tap never reaches the target tile around it.
  */
-
-/** The link state of a strip as a tile shows it. */
-export type TileLinkState = 'connecting' | 'connected' | 'disconnecting' | 'disconnected';
-
-/** What a strip row shows of a strip. */
-export interface TileLamp {
-  address: string;
-  colour: { switch: boolean };
-  connectionState: TileLinkState;
-}
 
 const iconButtonStyles = css`
   button.icon {
@@ -66,12 +61,6 @@ export class MImageIcon extends LitElement {
  */
 @customElement('m-list-tile')
 export class MListTile extends LitElement {
-  /**
-   * The Bluetooth check before a link action; answers whether the action may go on (and tells the user
-   * when it may not). The app installs the real check at start.
-   */
-  static linkGate: () => Promise<boolean> = async () => true;
-
   static override styles = [
     iconButtonStyles,
     css`
@@ -123,7 +112,7 @@ export class MListTile extends LitElement {
     `,
   ];
 
-  @property({ attribute: false }) lamp?: TileLamp;
+  @property({ attribute: false }) lamp?: Lamp;
 
   override render() {
     const lamp = this.lamp;
@@ -141,9 +130,9 @@ export class MListTile extends LitElement {
     </div>`;
   }
 
-  buildTrailing(state: TileLinkState): TemplateResult {
+  buildTrailing(state: LampConnectionState): TemplateResult {
     switch (state) {
-      case 'connected':
+      case LampConnectionState.connected:
         return html`<button
           class="icon link"
           data-link="connected"
@@ -152,7 +141,7 @@ export class MListTile extends LitElement {
         >
           ${tintedImage('assets/icons/bind.png', 'var(--m-second-color, #fff)', 18)}
         </button>`;
-      case 'disconnected':
+      case LampConnectionState.disconnected:
         return html`<button
           class="icon link"
           data-link="disconnected"
@@ -162,17 +151,27 @@ export class MListTile extends LitElement {
           ${tintedImage('assets/icons/unbind.png', '#000', 18)}
         </button>`;
       default:
-        return html`<span class="busy" data-link=${state} role="progressbar"></span>`;
+        return html`<span class="busy" data-link=${LampConnectionState[state]} role="progressbar"></span>`;
     }
   }
 
   private onSwitchTap = (): void => {
-    this.dispatchEvent(new CustomEvent('m-switch', { bubbles: true, composed: true }));
+    this.dispatchEvent(new CustomEvent('m-switch'));
   };
 
+  /** The link action goes on only with Bluetooth switched on; otherwise the user is told to switch it on. */
   private onLinkTap = async (): Promise<void> => {
-    if (!(await MListTile.linkGate())) return;
-    this.dispatchEvent(new CustomEvent('m-link', { bubbles: true, composed: true }));
+    let on = false;
+    try {
+      on = await Ble.isOn();
+    } catch (error) {
+      debugLog('Bluetooth state unknown:', error);
+    }
+    if (!on) {
+      btOffToast();
+      return;
+    }
+    this.dispatchEvent(new CustomEvent('m-link'));
   };
 }
 
@@ -233,13 +232,13 @@ export class MExpansionTile extends LitElement {
   override render() {
     const lampsColor = this.switchOn ? 'var(--m-second-color, #fff)' : '#000';
     const name = this.controlIndex > 0 ? `${this.title}${this.countText}` : this.title;
-    const head = html`<div class="head">
+    const head = html`<div class="head" slot="title">
       <button class="icon switch" aria-label="switch" @click=${this.fire('m-switch')}>
         ${tintedImage('assets/icons/lamps.png', lampsColor, 24)}
       </button>
       <span class="name">${name}</span>
     </div>`;
-    const tail = html`<div class="tail">
+    const tail = html`<div class="tail" slot="trailing">
       ${
         this.isAll
           ? html`<button class="icon refresh" aria-label="refresh" @click=${this.fire('m-refresh')}>
@@ -256,27 +255,26 @@ export class MExpansionTile extends LitElement {
       }
     </div>`;
     return html`<new-expansion-tile
-      .titleContent=${head}
-      .trailing=${tail}
       .tileChildren=${this.tiles}
       .initiallyExpanded=${this.isAll}
       .maintainState=${false}
       controlAffinity="leading"
       @expansion-changed=${this.onExpansionChanged}
-    ></new-expansion-tile>`;
+      >${head}${tail}</new-expansion-tile
+    >`;
   }
 
   /** A header button does its own job only: the tap must not also expand or collapse the tile. */
   private fire(name: string) {
     return (event: Event): void => {
       event.stopPropagation();
-      this.dispatchEvent(new CustomEvent(name, { bubbles: true, composed: true }));
+      this.dispatchEvent(new CustomEvent(name));
     };
   }
 
   private onExpansionChanged = (event: Event): void => {
     event.stopPropagation();
-    this.dispatchEvent(new CustomEvent('m-select', { bubbles: true, composed: true }));
+    this.dispatchEvent(new CustomEvent('m-select'));
   };
 }
 
