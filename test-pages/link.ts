@@ -3,9 +3,9 @@
  * and, for what needs a user gesture (playing music, the Bluetooth chooser), queues the work with `onTap`
  * and taps the full-page button.
  */
-import { AudioPlayer } from '../../src/native/audio_player';
-import { MethodChannel } from '../../src/platform/channel';
-import { registerNativeHalves } from '../../src/platform/native_halves';
+import { AudioPlayer } from '../src/native/audio_player';
+import { MethodChannel } from '../src/platform/channel';
+import { registerNativeHalves } from '../src/platform/native_halves';
 
 registerNativeHalves();
 
