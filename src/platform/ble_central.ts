@@ -94,6 +94,15 @@ export interface BleCentral {
   requestDevice(name: string, service: string): Promise<void>;
 }
 
+/**
+ * The site asks the browser only for strips, so every device it has been granted is a strip; after a
+ * reload the browser may list one without its name.
+ */
+const GRANTED_DEVICE_NAME = 'DEVI RODIDE';
+
+/** How often a browser's adapter is asked whether it is still there. */
+const BROWSER_STATUS_POLL_MS = 2000;
+
 /** The Bluetooth base UUID that the 16- and 32-bit short forms stand for. */
 const BASE_UUID_SUFFIX = '-0000-1000-8000-00805f9b34fb';
 
@@ -157,11 +166,16 @@ export class CapacitorBleCentral implements BleCentral {
       return;
     }
     const bluetooth = navigator.bluetooth;
+    const report = (available: boolean) => this.setStatus(available ? BleStatus.ready : BleStatus.poweredOff);
     bluetooth.addEventListener('availabilitychanged', (event) => {
       const available = (event as Event & { value?: boolean }).value;
-      if (typeof available === 'boolean') this.setStatus(available ? BleStatus.ready : BleStatus.poweredOff);
+      if (typeof available === 'boolean') report(available);
     });
-    this.setStatus((await bluetooth.getAvailability()) ? BleStatus.ready : BleStatus.poweredOff);
+    // Not every browser tells of a change, so the adapter is also asked now and then.
+    setInterval(() => {
+      bluetooth.getAvailability().then(report, (error: unknown) => debugLog('Bluetooth availability:', error));
+    }, BROWSER_STATUS_POLL_MS);
+    report(await bluetooth.getAvailability());
   }
 
   private async watchPhoneStatus(): Promise<void> {
@@ -242,7 +256,7 @@ export class CapacitorBleCentral implements BleCentral {
         // The plugin connects only to devices it has seen; this lets it know the granted ones.
         const known = await BleClient.getDevices(granted.map((device) => device.id));
         for (const device of known) {
-          if (active) listener.onData?.({ id: device.deviceId, name: device.name ?? '' });
+          if (active) listener.onData?.({ id: device.deviceId, name: device.name || GRANTED_DEVICE_NAME });
         }
       };
       reportGranted().catch((error: unknown) => {
