@@ -1,12 +1,10 @@
+import { unsafeCSS, type CSSResult } from 'lit';
+import { cssColor, textStyleCss, type TextStyleName } from '../../platform/theme';
 import { MColors } from '../../ui/m_colors';
 
-/** A 32-bit ARGB colour (alpha in the top byte) as a CSS colour. */
-export function argbToCss(argb: number): string {
-  const a = (argb >>> 24) & 0xff;
-  const r = (argb >>> 16) & 0xff;
-  const g = (argb >>> 8) & 0xff;
-  const b = argb & 0xff;
-  return `rgba(${r}, ${g}, ${b}, ${Math.round((a / 255) * 1000) / 1000})`;
+/** One of the theme's text styles, as declarations for a stylesheet. */
+export function textCss(name: TextStyleName): CSSResult {
+  return unsafeCSS(textStyleCss(name));
 }
 
 /**
@@ -25,5 +23,5 @@ export function applyThemeVars(root: HTMLElement = document.documentElement): vo
     '--m-button-color': MColors.buttonColor,
     '--m-button-text-color': MColors.buttonTextColor,
   };
-  for (const [name, argb] of Object.entries(vars)) root.style.setProperty(name, argbToCss(argb));
+  for (const [name, argb] of Object.entries(vars)) root.style.setProperty(name, cssColor(argb));
 }

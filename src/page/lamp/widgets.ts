@@ -5,6 +5,7 @@ import { debugLog } from '../../common/log';
 import { LampConnectionState, type Lamp } from '../../model/home';
 import { Ble } from '../../native/ble';
 import { tintedImage, icon } from './icons';
+import { textCss } from './theme_vars';
 import './expansion_tile';
 
 /**
@@ -81,9 +82,7 @@ export class MListTile extends LitElement {
         padding: 0 8px;
       }
       .title {
-        font-size: 16px;
-        font-weight: 700;
-        color: var(--m-second-color, #fff);
+        ${textCss('bodyMedium')}
       }
       .subtitle {
         font-size: 14px;
@@ -112,7 +111,8 @@ export class MListTile extends LitElement {
     `,
   ];
 
-  @property({ attribute: false }) lamp?: Lamp;
+  /** The strip changes in place (its switch, its link), so every hand-over redraws the row. */
+  @property({ attribute: false, hasChanged: () => true }) lamp?: Lamp;
 
   override render() {
     const lamp = this.lamp;
@@ -203,14 +203,12 @@ export class MExpansionTile extends LitElement {
         white-space: nowrap;
         overflow: hidden;
         text-overflow: ellipsis;
-        font-size: 16px;
-        font-weight: 700;
-        color: var(--m-second-color, #fff);
+        ${textCss('bodyMedium')}
       }
       .tail {
         display: flex;
         align-items: center;
-        color: var(--m-second-color, #fff);
+        color: var(--theme-icon-color, #fff);
       }
       .check {
         display: inline-flex;
