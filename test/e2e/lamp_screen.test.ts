@@ -44,6 +44,9 @@ async function findStrip(page: Page, strips: StripEmulator, address: string, ind
   return (await row.locator('.subtitle').textContent())!.trim();
 }
 
+/** The newest toast with `text` (an older one may still be fading out). */
+const toast = (page: Page, text: string) => page.locator('[data-toast]').filter({ hasText: text }).last();
+
 const rowOf = (page: Page, id: string) => rows(page).filter({ hasText: id });
 
 function frames(strips: StripEmulator, address: string): DecodedFrame[] {
@@ -203,7 +206,109 @@ test.describe('strip drawer', () => {
     await openApp(page, strips);
     await openStripDrawer(page);
     await drawer(page).locator('button.add').click();
-    await expect(page.getByText('At least one device is required to add a new group')).toBeVisible();
+    await expect(toast(page, 'At least one device is required to add a new group')).toBeVisible();
+  });
+});
+
+test.describe('main screen', () => {
+  const tabs = (page: Page) => page.locator('lamp-page nav [role="tab"]');
+  const storedHome = (page: Page) => page.evaluate(() => localStorage.getItem('CapacitorStorage.HOME_DATA'));
+  const forgetStoredHome = (page: Page) =>
+    page.evaluate(() => localStorage.removeItem('CapacitorStorage.HOME_DATA'));
+
+  test('iOS has no music tab; elsewhere the third tab is the music view', async ({ page, strips }) => {
+    await strips.goto('/?os=ios');
+    await expect(tabs(page)).toHaveCount(4);
+    await expect(tabs(page).nth(2)).toHaveAttribute('data-tab', 'microphone');
+    await openApp(page, strips);
+    await expect(tabs(page)).toHaveCount(5);
+    await expect(tabs(page).nth(2)).toHaveAttribute('data-tab', 'music');
+    // only the selected tab carries its label
+    await expect(tabs(page).first()).toContainText('Toning');
+    await expect(tabs(page).nth(1)).not.toContainText('Mode');
+  });
+
+  test('colour and mode views live on when left; music and microphone views start afresh', async ({
+    page,
+    strips,
+  }) => {
+    await openApp(page, strips);
+    const view = (tab: string) => page.locator(`lamp-page [data-view="${tab}"]`);
+    const mark = (tab: string) => view(tab).evaluate((el) => ((el as unknown as { mark?: number }).mark = 7));
+    /** The mark on the view of `tab`: 7 for the marked view itself, 0 for a new one, null for none. */
+    const marked = async (tab: string) =>
+      (await view(tab).count()) === 0
+        ? null
+        : view(tab).evaluate((el) => (el as unknown as { mark?: number }).mark ?? 0);
+    const visit = (tab: string) => page.locator(`lamp-page nav [data-tab="${tab}"]`).click();
+
+    await mark('toning');
+    await visit('mode');
+    await mark('mode');
+    await visit('music');
+    await mark('music');
+    await visit('microphone');
+    expect(await marked('music')).toBeNull();
+    await mark('microphone');
+    await visit('toning');
+    expect(await marked('microphone')).toBeNull();
+    expect(await marked('toning')).toBe(7);
+    expect(await marked('mode')).toBe(7);
+    await visit('music');
+    expect(await marked('music')).toBe(0);
+    await expect(page.locator('lamp-page [data-tab="music"].page')).toBeVisible();
+    await expect(page.locator('lamp-page [data-tab="toning"].page')).toBeHidden();
+  });
+
+  test('the home is saved on every tab tap and when the app goes to the background', async ({
+    page,
+    strips,
+  }) => {
+    await openApp(page, strips);
+    await page.waitForTimeout(300);
+    await forgetStoredHome(page);
+    await page.locator('lamp-page nav [data-tab="toning"]').click();
+    await expect.poll(() => storedHome(page)).not.toBeNull();
+
+    await forgetStoredHome(page);
+    await page.evaluate(() => {
+      Object.defineProperty(document, 'visibilityState', { value: 'hidden', configurable: true });
+      document.dispatchEvent(new Event('visibilitychange'));
+    });
+    await expect.poll(() => storedHome(page)).not.toBeNull();
+  });
+
+  test('the back key closes an open drawer first, then saves and never returns to the splash screen', async ({
+    page,
+    strips,
+  }) => {
+    await openApp(page, strips);
+    await openStripDrawer(page);
+    await page.keyboard.press('Escape');
+    await expect(drawer(page)).toHaveCount(0);
+
+    await page.waitForTimeout(300);
+    await forgetStoredHome(page);
+    await page.keyboard.press('Escape');
+    await expect.poll(() => storedHome(page)).not.toBeNull();
+    await expect(page.locator('lamp-page')).toBeVisible();
+    await page.waitForTimeout(300);
+    await expect(page.locator('lamp-page')).toBeVisible();
+    await expect(page.locator('lamp-page')).not.toHaveAttribute('inert');
+  });
+
+  test('a page opened from a drawer covers it, and the drawer is still open when the page closes', async ({
+    page,
+    strips,
+  }) => {
+    await openApp(page, strips);
+    await page.locator('lamp-page button.settings').click();
+    await page.locator('right-drawer [data-entry="languages"]').click();
+    await expect(page.getByText('LanguagePage')).toBeVisible();
+    await page.keyboard.press('Escape');
+    await expect(page.getByText('LanguagePage')).toHaveCount(0);
+    await expect(page.locator('right-drawer')).toBeVisible();
+    await expect(page.locator('right-drawer')).toContainText('V1.0.0');
   });
 });
 
@@ -275,12 +380,12 @@ test.describe('lamp beads', () => {
     await expect.poll(() => [beads(strips, A), beads(strips, B)]).toEqual([[100], [100]]);
 
     for (const refused of ['99', '1025']) {
+      // the toast of the last round is gone first, so the one checked below is new
+      await expect(page.locator('[data-toast]')).toHaveCount(0, { timeout: 5000 });
       strips.clearWrites();
       await openBeads(page);
       await typeCustom(page, refused);
-      await expect(
-        page.getByText('The number of lamp beads entered is invalid, please re-enter'),
-      ).toBeVisible();
+      await expect(toast(page, 'The number of lamp beads entered is invalid, please re-enter')).toBeVisible();
       await page.waitForTimeout(300);
       expect([beads(strips, A), beads(strips, B)]).toEqual([[], []]);
     }
