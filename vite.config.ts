@@ -1,5 +1,15 @@
 import { defineConfig } from 'vitest/config';
+import { readdirSync } from 'node:fs';
 import { parseFrameTable } from './src/adv/frame_table.ts';
+
+/** Test builds also carry the pages in test-pages/ that drive parts of the app on their own. */
+function testPageInputs(): Record<string, string> {
+  const inputs: Record<string, string> = { main: 'index.html' };
+  for (const file of readdirSync('test-pages')) {
+    if (file.endsWith('.html')) inputs[file.slice(0, -5)] = `test-pages/${file}`;
+  }
+  return inputs;
+}
 
 export default defineConfig(({ mode }) => ({
   base: './',
@@ -10,11 +20,8 @@ export default defineConfig(({ mode }) => ({
   build: {
     target: 'es2022',
     outDir: 'dist',
-    // Test builds also carry the pages that drive parts of the app on their own; release builds never do.
-    rolldownOptions:
-      mode === 'test'
-        ? { input: { main: 'index.html', frame: 'test-pages/frame.html', link: 'test-pages/link.html' } }
-        : undefined,
+    // Release builds never carry the test pages.
+    rolldownOptions: mode === 'test' ? { input: testPageInputs() } : undefined,
   },
   preview: { host: '127.0.0.1' },
   test: {

@@ -173,7 +173,9 @@ export class CapacitorBleCentral implements BleCentral {
     });
     // Not every browser tells of a change, so the adapter is also asked now and then.
     setInterval(() => {
-      bluetooth.getAvailability().then(report, (error: unknown) => debugLog('Bluetooth availability:', error));
+      bluetooth
+        .getAvailability()
+        .then(report, (error: unknown) => debugLog('Bluetooth availability:', error));
     }, BROWSER_STATUS_POLL_MS);
     report(await bluetooth.getAvailability());
   }

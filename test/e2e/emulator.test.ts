@@ -129,6 +129,19 @@ test.describe('strip emulator', () => {
     expect((await strips.waitForWrites(1)).map((w) => w.bytes[0])).toEqual([2]);
   });
 
+  test('a stalled connection stays pending until the link is dropped', async ({ page, strips }) => {
+    await request(page);
+    strips.stallNextConnection(A);
+    const pending = write(page, [1]);
+    await strips.waitForConnectionAttempts(A);
+    expect(strips.isLinked(A)).toBe(false);
+    await strips.drop(A);
+    expect(await pending).toMatch(/NetworkError/);
+    expect(await write(page, [2])).toBe('ok');
+    expect((await strips.waitForWrites(1)).map((w) => w.bytes[0])).toEqual([2]);
+    expect(strips.connectionAttempts).toEqual([A, A]);
+  });
+
   test('an adapter that is off drops the links and refuses connections until it is on', async ({
     page,
     strips,

@@ -25,7 +25,9 @@ import type { CDPSession, Page } from '@playwright/test';
  *   emulator makes an adapter that is off behave as a phone's does: it drops every link and fails every
  *   connection. A chooser opened while the adapter is off may report no prompt at all, even after the
  *   adapter is on again, so tests open it only while the adapter is on.
- * - A disconnect made by the page is not reported to the emulator.
+ * - A disconnect made by the page is not reported to the emulator, and the page's next connect reuses
+ *   the old link without asking the emulator: only a link that Chromium sets up anew (the first, or the
+ *   first after `drop`) reaches `failNextConnection` and `stallNextConnection`.
  */
 
 export const STRIP_NAME = 'DEVI RODIDE';
@@ -61,6 +63,8 @@ interface Waiter {
 
 export class StripEmulator {
   readonly writes: StripWrite[] = [];
+  /** The address of every connection Chromium asked the emulator for, in order. */
+  readonly connectionAttempts: string[] = [];
   /** Failures inside the emulator's own event handlers; a test may assert it stays empty. */
   readonly errors: unknown[] = [];
 
@@ -140,6 +144,20 @@ export class StripEmulator {
   /** Whether the strip has a link (as far as the emulator knows: a disconnect by the page is not seen). */
   isLinked(address: string): boolean {
     return this.strip(address).linked;
+  }
+
+  /** Resolves once Chromium has asked for `count` connections to the strip in all. */
+  async waitForConnectionAttempts(
+    address: string,
+    count = 1,
+    opts: { timeout?: number } = {},
+  ): Promise<void> {
+    const attempts = () => this.connectionAttempts.filter((a) => a === address).length;
+    await this.waitUntil(
+      () => attempts() >= count,
+      opts.timeout,
+      () => `${attempts()} of ${count} connection attempts to ${address}`,
+    );
   }
 
   /** Resolves once the strip has a link. */
@@ -255,6 +273,8 @@ export class StripEmulator {
     if (!strip) return;
     let code = 0;
     if (type === 'connection') {
+      this.connectionAttempts.push(address);
+      this.notify();
       if (strip.stallNext) {
         strip.stallNext = false;
         return;

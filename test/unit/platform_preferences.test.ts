@@ -79,4 +79,14 @@ describe('Preferences', () => {
     setPreferenceBackend(new MemoryBackend({ a: '"two"' }));
     expect((await sharedPreferences()).getString('a')).toBe('two');
   });
+
+  it('opens the store afresh after a failed open instead of failing for the rest of the run', async () => {
+    const backend = new MemoryBackend({ a: '"kept"' });
+    let failures = 1;
+    const load = backend.load.bind(backend);
+    backend.load = () => (failures-- > 0 ? Promise.reject(new Error('storage busy')) : load());
+    setPreferenceBackend(backend);
+    await expect(sharedPreferences()).rejects.toThrow('storage busy');
+    expect((await sharedPreferences()).getString('a')).toBe('kept');
+  });
 });

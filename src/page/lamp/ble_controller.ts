@@ -11,7 +11,7 @@ import {
   type DiscoveredDevice,
 } from '../../platform/ble_central';
 import { isAndroid, isIOS } from '../../platform/os';
-import { sharedPreferences } from '../../platform/preferences';
+import { SpUtil } from '../../util/sp_util';
 import { showToast } from '../../platform/toast';
 import type { Subscription } from '../../platform/stream';
 import { homeBloc, type HomeBloc } from '../../bloc/home_bloc';
@@ -238,7 +238,7 @@ export class BleController {
   async lineAdjust(ids: readonly string[], mode: number): Promise<void> {
     if (!(await this.bluetoothOn())) return;
     debugLog('mode:', mode);
-    unawaited(saveInitLineAdjust(mode), 'saving the line order');
+    unawaited(SpUtil.saveInitLineAdjust(mode), 'saving the line order');
     this.bleWrite(ids, lineOrderData(mode), 0x30);
   }
 
@@ -622,10 +622,4 @@ function lineOrderData(mode: number): Uint8Array {
   const data = commandData();
   data[0] = mode;
   return data;
-}
-
-/** The line-order page reads this back when it is left. */
-async function saveInitLineAdjust(mode: number): Promise<void> {
-  const preferences = await sharedPreferences();
-  await preferences.setInt('initLineAdjust', mode);
 }
