@@ -6,6 +6,7 @@ import { AppLocalizations } from '../../i10n/localization_intl';
 import type { Home } from '../../model/home';
 import { appNavigator } from '../../platform/navigator';
 import { showToast } from '../../platform/toast';
+import { CustomizeLampBeadsDialog, LampBeadsDialog } from '../../util/lamp_beads_dialog';
 import { BleController } from './ble_controller';
 import { LAMP_BEAD_PRESETS, lampBeadsFromText } from './drawer_rules';
 import { icon, type IconName } from './icons';
@@ -17,7 +18,6 @@ import { textCss } from './theme_vars';
  * target. Cancel or dismissal sends nothing; a typed count outside 100 to 1024 is refused with a toast.
  */
 export async function runLampBeadsFlow(context: Element, home: Home): Promise<void> {
-  const { LampBeadsDialog, CustomizeLampBeadsDialog } = await lampBeadDialogs();
   const s = AppLocalizations.of(context);
   const options = [...LAMP_BEAD_PRESETS.map(String), s.customize];
   let selectedIndex = 0;
@@ -42,25 +42,6 @@ export async function runLampBeadsFlow(context: Element, home: Home): Promise<vo
     return;
   }
   await BleController.instance.setLampBeads(home.getControlLampIds(), LAMP_BEAD_PRESETS[selectedIndex]);
-}
-
-interface ValueDialog {
-  show(): Promise<boolean | null>;
-}
-
-// TODO: import the lamp-bead dialogs directly once they are on this branch.
-const dialogModules = import.meta.glob('../../util/lamp_beads_dialog.ts');
-async function lampBeadDialogs() {
-  const load = dialogModules['../../util/lamp_beads_dialog.ts'];
-  if (!load) throw new Error('The lamp-bead dialogs are not part of this build');
-  return (await load()) as {
-    LampBeadsDialog: new (
-      context: Element,
-      options: string[],
-      onChanged: (index: number) => void,
-    ) => ValueDialog;
-    CustomizeLampBeadsDialog: new (context: Element, onChanged: (text: string) => void) => ValueDialog;
-  };
 }
 
 interface Entry {
