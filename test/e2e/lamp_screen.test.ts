@@ -44,6 +44,17 @@ async function findStrip(page: Page, strips: StripEmulator, address: string, ind
   return (await row.locator('.subtitle').textContent())!.trim();
 }
 
+/** Stores a language choice before the next page load, as the language page stores it. */
+async function seedLanguage(page: Page, language: string): Promise<void> {
+  await page.addInitScript((value) => {
+    try {
+      localStorage.setItem('CapacitorStorage.app_language', value);
+    } catch {
+      // a blank page between two loads has no storage
+    }
+  }, JSON.stringify(language));
+}
+
 /** The newest toast with `text` (an older one may still be fading out). */
 const toast = (page: Page, text: string) => page.locator('[data-toast]').filter({ hasText: text }).last();
 
@@ -202,11 +213,85 @@ test.describe('strip drawer', () => {
     await expect(appBarTitle(page)).toHaveText('Hall');
   });
 
-  test('the add-group button needs a strip', async ({ page, strips }) => {
+  test('the add-group button needs a strip and allows eight groups', async ({ page, strips }) => {
     await openApp(page, strips);
     await openStripDrawer(page);
     await drawer(page).locator('button.add').click();
     await expect(toast(page, 'At least one device is required to add a new group')).toBeVisible();
+
+    const seven = new Home([]);
+    for (let i = 1; i <= 7; i++) seven.groups.push(new Group([`m${i}`], '', `G${i}`));
+    await seedHome(page, seven);
+    await strips.addStrip(A);
+    await openApp(page, strips);
+    await openStripDrawer(page);
+    await findStrip(page, strips, A, 0);
+    await drawer(page).locator('button.add').click();
+    await expect(page.getByText('GroupPage')).toBeVisible();
+    await page.keyboard.press('Escape');
+    await expect(drawer(page)).toBeVisible();
+    // the edit button opens the group page as well
+    await groupTile(page, 'G3').locator('button.edit').click();
+    await expect(page.getByText('GroupPage')).toBeVisible();
+    await page.keyboard.press('Escape');
+
+    const eight = new Home([]);
+    for (let i = 1; i <= 8; i++) eight.groups.push(new Group([`m${i}`], '', `G${i}`));
+    await seedHome(page, eight);
+    await openApp(page, strips);
+    await strips.waitForLink(A, { timeout: 10_000 });
+    await openStripDrawer(page);
+    await drawer(page).locator('button.add').click();
+    await expect(toast(page, 'No new groups can be added, up to 8 groups are supported')).toBeVisible();
+    await expect(page.getByText('GroupPage')).toHaveCount(0);
+  });
+
+  test('a tile header folds the tile and selects its target; its buttons do neither', async ({
+    page,
+    strips,
+  }) => {
+    const home = new Home([]);
+    home.groups.push(new Group(['m1'], '', 'Porch'));
+    home.controlIndex = 1;
+    await seedHome(page, home);
+    await strips.addStrip(A);
+    await openApp(page, strips);
+    await openStripDrawer(page);
+    await expect(groupTile(page, 'Porch')).toHaveAttribute('selected', '');
+    strips.chooseNext(A);
+    await allTile(page).locator('button.refresh').click();
+    // the all-strips tile starts unfolded, so the new strip shows at once; the refresh did not fold it
+    await expect(rows(page)).toHaveCount(1);
+    await expect(appBarTitle(page)).toHaveText('Porch');
+
+    // folding the unfolded tile selects all strips too
+    await allTile(page).locator('.name').click();
+    await expect(rows(page)).toHaveCount(0);
+    await expect(appBarTitle(page)).toHaveText('My devices');
+    await expect(allTile(page)).toHaveAttribute('selected', '');
+    await allTile(page).locator('.name').click();
+    await expect(rows(page)).toHaveCount(1);
+
+    // group tiles start folded; unfolding selects the group
+    await groupTile(page, 'Porch').locator('.name').click();
+    await expect(appBarTitle(page)).toHaveText('Porch');
+  });
+
+  test('with Bluetooth off a link tap tells the user and connects nothing', async ({ page, strips }) => {
+    await strips.addStrip(A);
+    await openApp(page, strips);
+    await openStripDrawer(page);
+    await findStrip(page, strips, A, 0);
+    const row = rows(page).first();
+    await row.locator('button.link').click();
+    await expect(row.locator('[data-link="disconnected"]')).toBeVisible();
+
+    // a browser tells only whether it has an adapter at all
+    await strips.setAdapter('absent');
+    await row.locator('button.link').click();
+    await expect(toast(page, 'Please open the bluetooth')).toBeVisible();
+    await page.waitForTimeout(700);
+    await expect(row.locator('[data-link="disconnected"]')).toBeVisible();
   });
 });
 
@@ -295,6 +380,34 @@ test.describe('main screen', () => {
     await page.waitForTimeout(300);
     await expect(page.locator('lamp-page')).toBeVisible();
     await expect(page.locator('lamp-page')).not.toHaveAttribute('inert');
+  });
+
+  test('the instructions entry is offered in Chinese and English only', async ({ page, strips }) => {
+    const instructions = page.locator('right-drawer [data-entry="instructions"]');
+    await openApp(page, strips);
+    await page.locator('lamp-page button.settings').click();
+    await expect(instructions).toBeVisible();
+    await seedLanguage(page, 'ja');
+    await openApp(page, strips);
+    await page.locator('lamp-page button.settings').click();
+    await expect(page.locator('right-drawer [data-entry="checkUpdates"]')).toBeVisible();
+    await expect(instructions).toHaveCount(0);
+    await seedLanguage(page, 'zh_TW');
+    await openApp(page, strips);
+    await page.locator('lamp-page button.settings').click();
+    await expect(instructions).toBeVisible();
+  });
+
+  test('under Persian the screen runs right to left: the strip drawer opens from the right', async ({
+    page,
+    strips,
+  }) => {
+    await seedLanguage(page, 'fa');
+    await openApp(page, strips);
+    await page.locator('lamp-page button.menu').click();
+    const box = (await drawer(page).boundingBox())!;
+    expect(box.x + box.width).toBeCloseTo(375, 0);
+    expect(box.x).toBeGreaterThan(0);
   });
 
   test('a page opened from a drawer covers it, and the drawer is still open when the page closes', async ({

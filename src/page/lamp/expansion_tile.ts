@@ -156,7 +156,13 @@ export class NewExpansionTile extends LitElement {
     const turns = easeIn(t) * 0.25;
     const borderAlpha = easeOut(t) * 0.12;
     const border = `rgba(255, 255, 255, ${borderAlpha})`;
-    const chevron = html`<span class="chevron" style=${styleMap({ transform: `rotate(${turns}turn)` })}>
+    // Under a right-to-left language the chevron points the other way and turns the other way round.
+    const mirrored = this.matches(':dir(rtl)');
+    const turn = `rotate(${turns}turn)`;
+    const chevron = html`<span
+      class="chevron"
+      style=${styleMap({ transform: mirrored ? `scaleX(-1) ${turn}` : turn })}
+    >
       ${icon('chevron_right', 'var(--m-second-color, #fff)')}
     </span>`;
     const leading = this.controlAffinity === 'leading';
