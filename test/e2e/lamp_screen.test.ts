@@ -277,6 +277,25 @@ test.describe('strip drawer', () => {
     await expect(appBarTitle(page)).toHaveText('Porch');
   });
 
+  test('an unreadable stored home is kept aside and the strips still connect', async ({ page, strips }) => {
+    await page.addInitScript(() => {
+      try {
+        if (sessionStorage.getItem('seeded-broken')) return;
+        sessionStorage.setItem('seeded-broken', '1');
+        localStorage.setItem('CapacitorStorage.HOME_DATA', JSON.stringify('{"groups":[{"name":'));
+      } catch {
+        // a blank page between two loads has no storage
+      }
+    });
+    await strips.addStrip(A);
+    await openApp(page, strips);
+    await expect(appBarTitle(page)).toHaveText('My devices');
+    await openStripDrawer(page);
+    await findStrip(page, strips, A, 0);
+    const kept = await page.evaluate(() => localStorage.getItem('CapacitorStorage.HOME_DATA_unreadable'));
+    expect(JSON.parse(kept!)).toBe('{"groups":[{"name":');
+  });
+
   test('with Bluetooth off a link tap tells the user and connects nothing', async ({ page, strips }) => {
     await strips.addStrip(A);
     await openApp(page, strips);
