@@ -455,7 +455,11 @@ test.describe('lamp beads', () => {
 
   const confirm = (page: Page) => page.locator('[data-action="confirm"]:visible').last();
 
-  async function typeCustom(page: Page, text: string): Promise<void> {
+  async function typeCustom(
+    page: Page,
+    text: string,
+    finish: 'confirm' | 'cancel' = 'confirm',
+  ): Promise<void> {
     // the custom entry sits just above the first preset on the looping wheel
     const wheel = page.locator('lamp-beads-dialog-view looping-wheel');
     const box = (await wheel.boundingBox())!;
@@ -476,7 +480,7 @@ test.describe('lamp beads', () => {
     const field = page.locator('customize-lamp-beads-dialog-view input');
     await expect(field).toBeVisible();
     await field.fill(text);
-    await confirm(page).click();
+    await page.locator(`[data-action="${finish}"]:visible`).last().click();
   }
 
   function beads(strips: StripEmulator, address: string): number[] {
@@ -521,6 +525,14 @@ test.describe('lamp beads', () => {
       await page.waitForTimeout(300);
       expect([beads(strips, A), beads(strips, B)]).toEqual([[], []]);
     }
+
+    // cancelling the custom entry sends nothing, whatever was typed
+    strips.clearWrites();
+    await openBeads(page);
+    await typeCustom(page, '300', 'cancel');
+    await expect(page.locator('customize-lamp-beads-dialog-view')).toHaveCount(0);
+    await page.waitForTimeout(300);
+    expect([beads(strips, A), beads(strips, B)]).toEqual([[], []]);
 
     // with the group as the target, only its strip gets the count
     await page.keyboard.press('Escape');

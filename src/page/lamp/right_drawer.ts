@@ -41,7 +41,9 @@ export async function runLampBeadsFlow(context: Element, home: Home): Promise<vo
     await BleController.instance.setLampBeads(home.getControlLampIds(), count);
     return;
   }
-  await BleController.instance.setLampBeads(home.getControlLampIds(), LAMP_BEAD_PRESETS[selectedIndex]);
+  const preset = LAMP_BEAD_PRESETS[selectedIndex];
+  if (preset === undefined) return;
+  await BleController.instance.setLampBeads(home.getControlLampIds(), preset);
 }
 
 interface Entry {
