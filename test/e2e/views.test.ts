@@ -3,28 +3,30 @@ import { decodeFrame } from '../support/frame_decoder';
 import type { StripEmulator, StripWrite } from '../support/strip_emulator';
 import { expect, test } from './fixtures';
 
-const PAGE = '/test-pages/views.html';
 const STRIP = '09:09:09:09:09:21';
 
-type ViewsWindow = Window & { viewsTest: { ready: boolean; connected(): string[] } };
+// The music, microphone and timer tabs of the main screen, driven as a user would, against an emulated strip.
 
 const decoded = (writes: StripWrite[]) => writes.map((w) => ({ time: w.time, ...decodeFrame(w.bytes) }));
 const rhythmFrames = (strips: StripEmulator) =>
   decoded(strips.writesTo(STRIP)).filter((f) => f.command === 0x55);
+const visit = (page: Page, tab: string) => page.locator(`lamp-page nav [data-tab="${tab}"]`).click();
 
-/** Opens the page and connects one strip through the chooser, as the user does from the drawer. */
+/** Opens the app and lets one strip in through the drawer's chooser; the drawer is closed again. */
 async function connect(page: Page, strips: StripEmulator): Promise<void> {
   await strips.addStrip(STRIP);
-  await page.goto(PAGE);
-  await page.waitForFunction(() => (window as unknown as ViewsWindow).viewsTest.ready);
+  await strips.goto('/');
+  await expect(page.locator('lamp-page')).toBeVisible();
+  await page.locator('lamp-page button.menu').click();
   strips.chooseNext(STRIP);
-  await page.click('#connect');
-  await strips.waitForLink(STRIP, { timeout: 10_000 });
-  await expect
-    .poll(() => page.evaluate(() => (window as unknown as ViewsWindow).viewsTest.connected().length))
-    .toBe(1);
+  const all = page.locator('left-drawer m-expansion-tile[data-target="all"]');
+  await all.locator('button.refresh').click();
+  await expect(all.locator('m-list-tile [data-link="connected"]')).toBeVisible();
+  await strips.waitForLink(STRIP);
   // A new link first gets its timers (both off: two cancels).
   await strips.waitForWrites(2, { address: STRIP });
+  await page.keyboard.press('Escape');
+  await expect(page.locator('left-drawer')).toBeHidden();
   strips.clearWrites();
 }
 
@@ -46,7 +48,7 @@ test.describe('music view', () => {
     strips,
   }) => {
     await connect(page, strips);
-    await page.click('#tabs [data-tab="music"]');
+    await visit(page, 'music');
     await expect(page.locator('music-view .title')).toHaveText('Kick in C');
     await expect(page.locator('music-view .elapsed')).toHaveText('00:00');
     await page.click('music-view button[aria-label="play"]');
@@ -60,14 +62,14 @@ test.describe('music view', () => {
     expect(new Set(frames.map((f) => Math.max(...f.data))).size).toBeGreaterThan(1);
     await expect(page.locator('music-view .elapsed')).not.toHaveText('00:00');
 
-    await page.click('#tabs [data-tab="none"]');
+    await visit(page, 'timing');
     await page.waitForTimeout(300);
     const after = rhythmFrames(strips).length;
     await page.waitForTimeout(1500);
     expect(rhythmFrames(strips).length).toBe(after);
 
     // Back on the tab: the first track, stopped, from zero.
-    await page.click('#tabs [data-tab="music"]');
+    await visit(page, 'music');
     await expect(page.locator('music-view .title')).toHaveText('Kick in C');
     await expect(page.locator('music-view button[aria-label="play"]')).toBeVisible();
     await expect(page.locator('music-view .elapsed')).toHaveText('00:00');
@@ -75,7 +77,7 @@ test.describe('music view', () => {
 
   test('the track list plays the chosen track and shows its length', async ({ page, strips }) => {
     await connect(page, strips);
-    await page.click('#tabs [data-tab="music"]');
+    await visit(page, 'music');
     await page.click('music-view button[aria-label="track list"]');
     await page.click('music-view .track[data-index="2"] .texts');
     await expect(page.locator('music-view .track[data-index="2"] .end')).toHaveText('00:20');
@@ -87,7 +89,7 @@ test.describe('music view', () => {
 test.describe('microphone view', () => {
   test('the phone microphone makes rhythm frames reach the strip', async ({ page, strips }) => {
     await connect(page, strips);
-    await page.click('#tabs [data-tab="microphone"]');
+    await visit(page, 'microphone');
     await expect.poll(() => rhythmFrames(strips).length, { timeout: 10_000 }).toBeGreaterThanOrEqual(2);
     expectRhythmColours(rhythmFrames(strips));
   });
@@ -97,7 +99,7 @@ test.describe('microphone view', () => {
     strips,
   }) => {
     await connect(page, strips);
-    await page.click('#tabs [data-tab="microphone"]');
+    await visit(page, 'microphone');
     await page.click('record-view mode-button button');
     await page.click('record-view button.style >> nth=2');
     await expect.poll(() => decoded(strips.writesTo(STRIP)).filter((f) => f.command === 0x54).length).toBe(2);
@@ -121,7 +123,7 @@ test.describe('microphone view', () => {
 test.describe('timer view', () => {
   test('arming the on-timer sends the clock and 90 ms later the timer', async ({ page, strips }) => {
     await connect(page, strips);
-    await page.click('#tabs [data-tab="timing"]');
+    await visit(page, 'timing');
     const card = page.locator('timer-widget[data-kind="on"]');
     await card.locator('button[role="switch"]').click();
     await expect(card.locator('button[role="switch"]')).toHaveAttribute('aria-checked', 'true');
@@ -133,6 +135,22 @@ test.describe('timer view', () => {
     expect(timer.data.slice(0, 3)).toEqual([0, hour, minute]);
     // The timer waits for the clock by the view's gap; the link adds a little either way.
     expect(timer.time - clock.time).toBeGreaterThan(60);
+
+    // The time dialog: Cancel leaves everything; Confirm without turning the wheels re-arms the same time.
+    strips.clearWrites();
+    await card.locator('button.time').click();
+    await page.locator('date-dialog-view [data-action="cancel"]').click();
+    await expect(page.locator('date-dialog-view')).toHaveCount(0);
+    await card.locator('button.time').click();
+    await page.locator('date-dialog-view [data-action="confirm"]').click();
+    const [again, rearmedTime] = decoded(await strips.waitForWrites(2, { address: STRIP }));
+    expect([again.command, rearmedTime.command, ...rearmedTime.data.slice(0, 3)]).toEqual([
+      0x42,
+      0x40,
+      0,
+      hour,
+      minute,
+    ]);
 
     // A weekday re-arms with the new mask; switching off cancels without a clock.
     strips.clearWrites();

@@ -17,6 +17,9 @@ import { BleController } from './ble_controller';
 import { icon, type IconName } from './icons';
 import { initAppLanguage, initHomeData, initThemeColor, runStartSteps } from './lamp_page_start';
 import { LeftDrawer } from './left_drawer';
+import './page_view/music_view';
+import './page_view/record_view';
+import './page_view/timer_view';
 import { ServerCheckVersion } from './server_check_version';
 import { RightDrawer } from './right_drawer';
 import { applyThemeVars, textCss } from './theme_vars';
@@ -86,8 +89,21 @@ export class LampViewPlaceholder extends LitElement {
   }
 }
 
+/** The control views that have arrived, by tab; the others keep their stand-in. */
+const viewTags: Partial<Record<LampTab, 'music-view' | 'record-view' | 'timer-view'>> = {
+  music: 'music-view',
+  microphone: 'record-view',
+  timing: 'timer-view',
+};
+
 /** Makes the view of one tab. */
 export function buildLampView(tab: LampTab): LampView {
+  const tag = viewTags[tab];
+  if (tag) {
+    const control: LampView = document.createElement(tag);
+    control.dataset.view = tab;
+    return control;
+  }
   const view = document.createElement('lamp-view-placeholder');
   view.tab = tab;
   view.dataset.view = tab;
