@@ -115,6 +115,8 @@ export class RecordView extends LitElement {
       user-select: none;
       -webkit-user-select: none;
       padding-top: 16px;
+      /* The theme's background, which the app root builds from the theme colours. */
+      background: var(--theme-background);
     }
     .disc {
       width: ${wcss(225)};
@@ -230,7 +232,6 @@ export class RecordView extends LitElement {
     const state = this.state;
     if (!state) return html``;
     const rhythm = state.rhythm;
-    this.style.background = cssColor(MColors.background);
     return html`
       <mode-button .mode=${state.micMode} .onTap=${() => state.toggleMode()}></mode-button>
       <div
