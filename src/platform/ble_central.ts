@@ -2,6 +2,7 @@
 import { BleClient, ScanMode, type ScanResult } from '@capacitor-community/bluetooth-le';
 import { debugLog } from '../common/log';
 import { hasWebBluetooth, initializeBle, whenBleInitialized } from './ble_init';
+import { onAdapter, onDevice } from './ble_queue';
 import { isAndroid, isNativeShell } from './os';
 import { Stream, StreamController, type Listener } from './stream';
 
@@ -129,7 +130,9 @@ export class CapacitorBleCentral implements BleCentral {
     value: Uint8Array,
   ): Promise<void> {
     const view = new DataView(value.buffer.slice(value.byteOffset, value.byteOffset + value.byteLength));
-    return BleClient.writeWithoutResponse(deviceId, fullUuid(service), fullUuid(characteristic), view);
+    return onDevice(deviceId, () =>
+      BleClient.writeWithoutResponse(deviceId, fullUuid(service), fullUuid(characteristic), view),
+    );
   }
 
   get statusStream(): Stream<BleStatus> {
@@ -191,15 +194,17 @@ export class CapacitorBleCentral implements BleCentral {
     }
     const report = async (enabled: boolean) => {
       if (!enabled) return this.setStatus(BleStatus.poweredOff);
-      if (isAndroid() && !(await BleClient.isLocationEnabled())) {
+      if (isAndroid() && !(await onAdapter(() => BleClient.isLocationEnabled()))) {
         return this.setStatus(BleStatus.locationServicesDisabled);
       }
       this.setStatus(BleStatus.ready);
     };
-    await BleClient.startEnabledNotifications((enabled) => {
-      report(enabled).catch((error: unknown) => debugLog('Bluetooth status:', error));
-    });
-    await report(await BleClient.isEnabled());
+    await onAdapter(() =>
+      BleClient.startEnabledNotifications((enabled) => {
+        report(enabled).catch((error: unknown) => debugLog('Bluetooth status:', error));
+      }),
+    );
+    await report(await onAdapter(() => BleClient.isEnabled()));
   }
 
   scanForDevices(options: ScanOptions): Stream<DiscoveredDevice> {
@@ -212,23 +217,26 @@ export class CapacitorBleCentral implements BleCentral {
       let started = false;
       const start = async () => {
         await initializeBle();
-        if (options.requireLocationServicesEnabled && isAndroid() && !(await BleClient.isLocationEnabled())) {
+        const locationOn = () => onAdapter(() => BleClient.isLocationEnabled());
+        if (options.requireLocationServicesEnabled && isAndroid() && !(await locationOn())) {
           throw new Error('Location services are off');
         }
         if (!active) return;
-        await BleClient.requestLEScan(
-          {
-            services: options.withServices,
-            allowDuplicates: true,
-            scanMode: pluginScanMode(options.scanMode),
-          },
-          (result: ScanResult) => {
-            if (active) listener.onData?.({ id: result.device.deviceId, name: advertisedName(result) });
-          },
+        await onAdapter(() =>
+          BleClient.requestLEScan(
+            {
+              services: options.withServices,
+              allowDuplicates: true,
+              scanMode: pluginScanMode(options.scanMode),
+            },
+            (result: ScanResult) => {
+              if (active) listener.onData?.({ id: result.device.deviceId, name: advertisedName(result) });
+            },
+          ),
         );
         started = true;
         // Cancelled while the scan was starting: stop what has just started.
-        if (!active) await BleClient.stopLEScan();
+        if (!active) await onAdapter(() => BleClient.stopLEScan());
       };
       start().catch((error: unknown) => {
         if (active) listener.onError?.(error);
@@ -237,7 +245,8 @@ export class CapacitorBleCentral implements BleCentral {
         cancel: () => {
           if (!active) return;
           active = false;
-          if (started) BleClient.stopLEScan().catch((error: unknown) => debugLog('stop scan:', error));
+          if (started)
+            onAdapter(() => BleClient.stopLEScan()).catch((error: unknown) => debugLog('stop scan:', error));
         },
       };
     });
@@ -256,7 +265,7 @@ export class CapacitorBleCentral implements BleCentral {
         const granted = await navigator.bluetooth.getDevices();
         if (granted.length === 0 || !active) return;
         // The plugin connects only to devices it has seen; this lets it know the granted ones.
-        const known = await BleClient.getDevices(granted.map((device) => device.id));
+        const known = await onAdapter(() => BleClient.getDevices(granted.map((device) => device.id)));
         for (const device of known) {
           if (active) listener.onData?.({ id: device.deviceId, name: device.name || GRANTED_DEVICE_NAME });
         }
@@ -275,7 +284,7 @@ export class CapacitorBleCentral implements BleCentral {
 
   async requestDevice(name: string, service: string): Promise<void> {
     if (isNativeShell()) return;
-    const device = await BleClient.requestDevice({ name, optionalServices: [service] });
+    const device = await onAdapter(() => BleClient.requestDevice({ name, optionalServices: [service] }));
     for (const listener of [...this.browserScans]) {
       listener.onData?.({ id: device.deviceId, name: device.name ?? '' });
     }
@@ -297,13 +306,17 @@ export class CapacitorBleCentral implements BleCentral {
         if (settled) return;
         settled = true;
         emit(DeviceConnectionState.disconnected, new Error('Connection timeout'));
-        BleClient.disconnect(id).catch((error: unknown) => debugLog('disconnect after time-out:', error));
+        onDevice(id, () => BleClient.disconnect(id)).catch((error: unknown) =>
+          debugLog('disconnect after time-out:', error),
+        );
       }, connectionTimeout);
       const connect = async () => {
         if (isNativeShell()) await initializeBle();
-        await BleClient.connect(id, () => emit(DeviceConnectionState.disconnected), {
-          timeout: connectionTimeout,
-        });
+        await onDevice(id, () =>
+          BleClient.connect(id, () => emit(DeviceConnectionState.disconnected), {
+            timeout: connectionTimeout,
+          }),
+        );
       };
       queueMicrotask(() => {
         emit(DeviceConnectionState.connecting);
@@ -311,7 +324,9 @@ export class CapacitorBleCentral implements BleCentral {
           () => {
             if (settled || !active) {
               // Too late or no longer wanted: the link must not stay open with no one to end it.
-              BleClient.disconnect(id).catch((error: unknown) => debugLog('disconnect:', error));
+              onDevice(id, () => BleClient.disconnect(id)).catch((error: unknown) =>
+                debugLog('disconnect:', error),
+              );
               return;
             }
             settled = true;
@@ -331,14 +346,16 @@ export class CapacitorBleCentral implements BleCentral {
           if (!active) return;
           active = false;
           clearTimeout(timer);
-          BleClient.disconnect(id).catch((error: unknown) => debugLog('disconnect:', error));
+          onDevice(id, () => BleClient.disconnect(id)).catch((error: unknown) =>
+            debugLog('disconnect:', error),
+          );
         },
       };
     });
   }
 
   async disconnect(deviceId: string): Promise<void> {
-    await BleClient.disconnect(deviceId);
+    await onDevice(deviceId, () => BleClient.disconnect(deviceId));
   }
 }
 
