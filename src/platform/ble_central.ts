@@ -103,6 +103,8 @@ const GRANTED_DEVICE_NAME = 'DEVI RODIDE';
 
 /** How often a browser's adapter is asked whether it is still there. */
 const BROWSER_STATUS_POLL_MS = 2000;
+/** How often an Android phone is asked whether its location services are on. */
+const LOCATION_POLL_MS = 2000;
 
 /** The Bluetooth base UUID that the 16- and 32-bit short forms stand for. */
 const BASE_UUID_SUFFIX = '-0000-1000-8000-00805f9b34fb';
@@ -192,19 +194,37 @@ export class CapacitorBleCentral implements BleCentral {
       this.setStatus(statusOfFailedStart(error));
       await whenBleInitialized();
     }
+    // Each report asks the plugin before it tells; one that a newer report overtook says nothing, or a
+    // quick off-and-on could leave the status at ready while Bluetooth is off.
+    let reports = 0;
+    let enabledNow = false;
     const report = async (enabled: boolean) => {
+      const mine = ++reports;
+      enabledNow = enabled;
       if (!enabled) return this.setStatus(BleStatus.poweredOff);
-      if (isAndroid() && !(await onAdapter(() => BleClient.isLocationEnabled()))) {
-        return this.setStatus(BleStatus.locationServicesDisabled);
-      }
-      this.setStatus(BleStatus.ready);
+      const locationOn = !isAndroid() || (await onAdapter(() => BleClient.isLocationEnabled()));
+      if (mine !== reports) return;
+      this.setStatus(locationOn ? BleStatus.ready : BleStatus.locationServicesDisabled);
     };
     await onAdapter(() =>
       BleClient.startEnabledNotifications((enabled) => {
         report(enabled).catch((error: unknown) => debugLog('Bluetooth status:', error));
       }),
     );
-    await report(await onAdapter(() => BleClient.isEnabled()));
+    const asked = reports;
+    const enabled = await onAdapter(() => BleClient.isEnabled());
+    if (reports === asked) await report(enabled);
+    // Android tells of no change of location services, so they are asked now and then.
+    if (isAndroid()) {
+      let asking = false;
+      setInterval(() => {
+        if (!enabledNow || asking) return;
+        asking = true;
+        report(true)
+          .catch((error: unknown) => debugLog('Location services:', error))
+          .finally(() => (asking = false));
+      }, LOCATION_POLL_MS);
+    }
   }
 
   scanForDevices(options: ScanOptions): Stream<DiscoveredDevice> {

@@ -21,6 +21,9 @@ const plugin = vi.hoisted(() => {
     /** Writes the plugin has started, with the means to finish each. */
     writes: [] as Array<{ id: string; finish: () => void }>,
     queueDisabled: false,
+    locationOn: true,
+    /** When set, the location check waits for this to resolve. */
+    locationGate: null as Promise<void> | null,
     tail: Promise.resolve() as Promise<unknown>,
     /** The plugin's own order: every call waits for the one before, until the app takes the order over. */
     queued<T>(call: () => Promise<T>): Promise<T> {
@@ -41,7 +44,10 @@ vi.mock('@capacitor-community/bluetooth-le', () => ({
     isEnabled: () => plugin.queued(async () => plugin.enabled),
     writeWithoutResponse: (id: string) =>
       plugin.queued(() => new Promise<void>((resolve) => plugin.writes.push({ id, finish: resolve }))),
-    isLocationEnabled: async () => true,
+    isLocationEnabled: async () => {
+      await plugin.locationGate;
+      return plugin.locationOn;
+    },
     startEnabledNotifications: async (listener: (enabled: boolean) => void) => {
       plugin.enabledListener = listener;
     },
@@ -91,6 +97,8 @@ beforeEach(() => {
   plugin.writes.length = 0;
   plugin.queueDisabled = false;
   plugin.tail = Promise.resolve();
+  plugin.locationOn = true;
+  plugin.locationGate = null;
 });
 
 afterEach(() => {
@@ -250,6 +258,41 @@ describe('status stream', () => {
     await initializeBle(); // the permission step
     await settle();
     expect(seen).toEqual([BleStatus.unauthorized, BleStatus.ready]);
+  });
+});
+
+describe('status stream on Android', () => {
+  it('follows location services that are switched on later', async () => {
+    plugin.locationOn = false;
+    const { client, BleStatus } = await load();
+    const seen: string[] = [];
+    client.statusStream.listen((s) => seen.push(s));
+    await settle();
+    expect(seen).toEqual([BleStatus.locationServicesDisabled]);
+    plugin.locationOn = true;
+    await vi.advanceTimersByTimeAsync(2000);
+    await settle();
+    expect(seen).toEqual([BleStatus.locationServicesDisabled, BleStatus.ready]);
+  });
+
+  it('does not let a report that a newer one overtook have the last word', async () => {
+    const { client, BleStatus } = await load();
+    const seen: string[] = [];
+    client.statusStream.listen((s) => seen.push(s));
+    await settle();
+    let answer!: () => void;
+    plugin.locationGate = new Promise((resolve) => (answer = resolve));
+    // Off, on and off again quickly: the "on" is still asking for location services.
+    plugin.enabledListener?.(false);
+    plugin.enabledListener?.(true);
+    plugin.enabledListener?.(false);
+    answer();
+    await settle();
+    expect(seen).toEqual([BleStatus.ready, BleStatus.poweredOff]);
+    plugin.locationGate = null;
+    plugin.enabledListener?.(true);
+    await settle();
+    expect(seen).toEqual([BleStatus.ready, BleStatus.poweredOff, BleStatus.ready]);
   });
 });
 
