@@ -392,7 +392,7 @@ export class BleController {
   private store: HomeBloc | null = null;
   /** Counts the scan stops, so that a scan whose start was still waiting for its gate is not begun after one. */
   private scanStops = 0;
-  /** The stored scan has reported an error: the next ready status starts a new one. */
+  /** The stored scan has reported an error: the next status that allows scanning starts a new one. */
   private scanFailed = false;
 
   /** Binds the controller to the main screen and starts the link: status, switch-on request, scan. */
