@@ -150,4 +150,13 @@ describe('stored language, theme and home', () => {
     expect(events).toEqual([]);
     expect(JSON.parse(backend.raw.get(UNREADABLE_HOME_KEY)!)).toBe(text);
   });
+
+  it('keeps a home stored as a bare number aside too, so the start goes on', async () => {
+    const backend = new MemoryBackend({ HOME_DATA: '42' });
+    setPreferenceBackend(backend);
+    await expect(initHomeData(store)).resolves.toBeUndefined();
+    await flush();
+    expect(events).toEqual([]);
+    expect(JSON.parse(backend.raw.get(UNREADABLE_HOME_KEY)!)).toBe('42');
+  });
 });

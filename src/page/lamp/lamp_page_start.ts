@@ -37,7 +37,7 @@ export async function initThemeColor(store: EventSink): Promise<void> {
  * text is not overwritten by the next save.
  */
 export async function initHomeData(store: EventSink): Promise<void> {
-  const text = await SpUtil.getHomeData();
+  const text = await readStoredHome();
   if (text === null || text === '') return;
   let home: Home;
   try {
@@ -53,6 +53,20 @@ export async function initHomeData(store: EventSink): Promise<void> {
   }
   store.add(new RefreshHome(home));
   store.add(new AppTimerOnOffInit());
+}
+
+/**
+ * The stored home's text. A value stored as something other than a text (a bare number) is no home either:
+ * it is handed on as its text, which then fails to decode and is kept aside like any unreadable home.
+ */
+async function readStoredHome(): Promise<string | null> {
+  try {
+    return await SpUtil.getHomeData();
+  } catch (error) {
+    debugLog('The stored home is not a text:', error);
+    const value = (await SpUtil.spFuture).getInt('HOME_DATA');
+    return value === null ? null : String(value);
+  }
 }
 
 /** The steps the main screen starts with. */
