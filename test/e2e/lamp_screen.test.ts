@@ -312,6 +312,28 @@ test.describe('strip drawer', () => {
     await page.waitForTimeout(700);
     await expect(row.locator('[data-link="disconnected"]')).toBeVisible();
   });
+  test('a double tap on the link icon acts once', async ({ page, strips }) => {
+    await strips.addStrip(A);
+    await openApp(page, strips);
+    await openStripDrawer(page);
+    await findStrip(page, strips, A, 0);
+    const row = rows(page).first();
+
+    await row.locator('button.link').dblclick();
+    await expect(row.locator('[data-link="disconnected"]')).toBeVisible();
+    await page.waitForTimeout(1500);
+    await expect(row.locator('[data-link="disconnected"]')).toBeVisible();
+    strips.clearWrites();
+    await row.locator('button.switch').click();
+    await page.waitForTimeout(500);
+    expect(strips.writesTo(A)).toEqual([]);
+
+    await row.locator('button.link').dblclick();
+    await expect(row.locator('[data-link="connected"]')).toBeVisible();
+    await strips.waitForLink(A);
+    await page.waitForTimeout(1000);
+    await expect(row.locator('[data-link="connected"]')).toBeVisible();
+  });
 });
 
 test.describe('main screen', () => {
@@ -399,6 +421,32 @@ test.describe('main screen', () => {
     await page.waitForTimeout(300);
     await expect(page.locator('lamp-page')).toBeVisible();
     await expect(page.locator('lamp-page')).not.toHaveAttribute('inert');
+  });
+
+  test('the back key closes only the top entry: a dialog over the settings drawer, then the drawer', async ({
+    page,
+    strips,
+  }) => {
+    await openApp(page, strips);
+    await page.locator('lamp-page button.settings').click();
+    await page.locator('right-drawer [data-entry="setLampBeads"]').click();
+    await expect(page.locator('lamp-beads-dialog-view')).toBeVisible();
+    await page.keyboard.press('Escape');
+    await expect(page.locator('lamp-beads-dialog-view')).toHaveCount(0);
+    await expect(page.locator('right-drawer')).toBeVisible();
+
+    // a manual update check shows its spinner; where no check is made it waits for the user
+    await page.locator('right-drawer [data-entry="checkUpdates"]').click();
+    await expect(page.locator('progress-spinner')).toBeVisible();
+    await page.waitForTimeout(500);
+    await expect(page.locator('progress-spinner')).toBeVisible();
+    await page.keyboard.press('Escape');
+    await expect(page.locator('progress-spinner')).toHaveCount(0);
+    await expect(page.locator('right-drawer')).toBeVisible();
+
+    await page.keyboard.press('Escape');
+    await expect(page.locator('right-drawer')).toHaveCount(0);
+    await expect(page.locator('lamp-page')).toBeVisible();
   });
 
   test('the instructions entry is offered in Chinese and English only', async ({ page, strips }) => {

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { addGroupDecision, lampBeadsFromText } from '../../src/page/lamp/drawer_rules';
+import { Lamp, LampConnectionState } from '../../src/model/home';
+import { addGroupDecision, lampBeadsFromText, linkAction } from '../../src/page/lamp/drawer_rules';
 
 describe('add-group button', () => {
   it.each([
@@ -33,5 +34,25 @@ describe('typed lamp-bead count', () => {
     ['1,024', null],
   ])('%j gives %s', (text, count) => {
     expect(lampBeadsFromText(text)).toBe(count);
+  });
+});
+
+describe('strip link tap', () => {
+  it.each([
+    [LampConnectionState.disconnected, 'connect'],
+    [LampConnectionState.connected, 'disconnect'],
+    [LampConnectionState.connecting, 'disconnect'],
+    [LampConnectionState.disconnecting, 'disconnect'],
+  ] as const)('a listed strip in state %i: %s', (state, action) => {
+    const lamp = new Lamp('AA:01', 'DEVI RODIDE');
+    lamp.connectionState = state;
+    expect(linkAction([new Lamp('AA:02', 'DEVI RODIDE'), lamp], lamp)).toBe(action);
+  });
+
+  it('leaves a strip alone that the refresh dropped while Bluetooth was being checked', () => {
+    const lamp = new Lamp('AA:01', 'DEVI RODIDE');
+    // a strip of the same id found again later is another entry: the dropped one still connects nothing
+    expect(linkAction([new Lamp('AA:01', 'DEVI RODIDE')], lamp)).toBeNull();
+    expect(linkAction([], lamp)).toBeNull();
   });
 });

@@ -116,6 +116,30 @@ describe('stored language, theme and home', () => {
     ]);
   });
 
+  it('takes a language choice stored as a number for none, so the stored home is still read', async () => {
+    const stored = new Home([]);
+    stored.groups.push(new Group(['AA:01'], '', 'Kitchen'));
+    setPreferenceBackend(
+      new MemoryBackend({ app_language: '7', HOME_DATA: JSON.stringify(JSON.stringify(stored.toJson())) }),
+    );
+    const done: string[] = [];
+    await runStartSteps({
+      initAppLanguage: () => initAppLanguage(store),
+      initUsageAnalytics: async () => {},
+      initHomeData: () => initHomeData(store),
+      initBle: () => void done.push('ble'),
+      initThemeColor: async () => {},
+      checkVersion: () => {},
+    });
+    expect(events.map((e) => e.constructor.name)).toEqual([
+      'LanguageChanged',
+      'RefreshHome',
+      'AppTimerOnOffInit',
+    ]);
+    expect((events[0] as LanguageChanged).language).toBeNull();
+    expect(done).toEqual(['ble']);
+  });
+
   it('hands a stored home to the store, followed by the timer start', async () => {
     const stored = new Home([]);
     stored.groups.push(new Group(['AA:01'], '', 'Kitchen'));
@@ -149,5 +173,14 @@ describe('stored language, theme and home', () => {
     await flush();
     expect(events).toEqual([]);
     expect(JSON.parse(backend.raw.get(UNREADABLE_HOME_KEY)!)).toBe(text);
+  });
+
+  it('keeps a home stored as a bare number aside too, so the start goes on', async () => {
+    const backend = new MemoryBackend({ HOME_DATA: '42' });
+    setPreferenceBackend(backend);
+    await expect(initHomeData(store)).resolves.toBeUndefined();
+    await flush();
+    expect(events).toEqual([]);
+    expect(JSON.parse(backend.raw.get(UNREADABLE_HOME_KEY)!)).toBe('42');
   });
 });

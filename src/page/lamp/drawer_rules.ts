@@ -1,3 +1,5 @@
+import { LampConnectionState, type Lamp } from '../../model/home';
+
 /** The rules behind the drawers' buttons, apart from their views. */
 
 /** The most groups a home may hold. */
@@ -10,6 +12,16 @@ export function addGroupDecision(groupCount: number, lampCount: number): AddGrou
   if (groupCount >= MAX_GROUPS) return 'groupMax8';
   if (lampCount === 0) return 'oneDeviceCanAddGroup';
   return 'open';
+}
+
+/**
+ * What a strip row's link tap does once Bluetooth was found on, from the strip's state at that moment: a
+ * disconnected strip connects, one in any other state disconnects. A strip that left the list while the
+ * answer was awaited (the refresh dropped it) is left alone, so no link is made that no row can end.
+ */
+export function linkAction(lamps: readonly Lamp[], lamp: Lamp): 'connect' | 'disconnect' | null {
+  if (!lamps.includes(lamp)) return null;
+  return lamp.connectionState === LampConnectionState.disconnected ? 'connect' : 'disconnect';
 }
 
 /** The preset bead counts of the picker; the custom entry follows them. */

@@ -19,7 +19,16 @@ export interface EventSink {
 
 /** Sends the stored language choice (none when nothing is stored) to the store. */
 export async function initAppLanguage(store: EventSink): Promise<void> {
-  const language = await SpUtil.getLocalFromSp();
+  let language: string | null;
+  try {
+    language = await SpUtil.getLocalFromSp();
+  } catch (error) {
+    // A choice stored as something other than a text must not end the start before the stored home is
+    // read, or the next save would write an empty home over the user's groups: the phone's language is used.
+    if (!(error instanceof TypeError)) throw error;
+    debugLog('The stored language choice is not a text; the phone language is used:', error);
+    language = null;
+  }
   debugLog('保存的语言：', language);
   store.add(new LanguageChanged(language));
 }
@@ -37,7 +46,7 @@ export async function initThemeColor(store: EventSink): Promise<void> {
  * text is not overwritten by the next save.
  */
 export async function initHomeData(store: EventSink): Promise<void> {
-  const text = await SpUtil.getHomeData();
+  const text = await readStoredHome();
   if (text === null || text === '') return;
   let home: Home;
   try {
@@ -53,6 +62,21 @@ export async function initHomeData(store: EventSink): Promise<void> {
   }
   store.add(new RefreshHome(home));
   store.add(new AppTimerOnOffInit());
+}
+
+/**
+ * The stored home's text. A value stored as something other than a text (a bare number) is no home either:
+ * it is handed on as its text, which then fails to decode and is kept aside like any unreadable home.
+ */
+async function readStoredHome(): Promise<string | null> {
+  try {
+    return await SpUtil.getHomeData();
+  } catch (error) {
+    if (!(error instanceof TypeError)) throw error;
+    debugLog('The stored home is not a text:', error);
+    const value = (await SpUtil.spFuture).getInt('HOME_DATA');
+    return value === null ? null : String(value);
+  }
 }
 
 /** The steps the main screen starts with. */

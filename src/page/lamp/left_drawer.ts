@@ -12,12 +12,12 @@ import type { HomeState } from '../../bloc/home_state';
 import { GroupPageType } from '../../common/group_page_type';
 import { debugLog, unawaited } from '../../common/log';
 import { AppLocalizations } from '../../i10n/localization_intl';
-import { LampConnectionState, type Group, type Home, type Lamp } from '../../model/home';
+import type { Group, Home, Lamp } from '../../model/home';
 import { appNavigator } from '../../platform/navigator';
 import type { Subscription } from '../../platform/stream';
 import { showToast } from '../../platform/toast';
 import { BleController, requestDevice } from './ble_controller';
-import { addGroupDecision } from './drawer_rules';
+import { addGroupDecision, linkAction } from './drawer_rules';
 import { icon } from './icons';
 import { textCss } from './theme_vars';
 import './widgets';
@@ -178,11 +178,12 @@ export class LeftDrawer extends LitElement {
     store.add(new GroupSelectChange(this.home.groups.indexOf(group) + 1));
   }
 
-  /** The state is read at the tap: a disconnected strip connects, a strip in any other state disconnects. */
+  /** The state is read when the link icon's Bluetooth check has answered. */
   private onLink(lamp: Lamp): void {
     const ble = BleController.instance;
-    if (lamp.connectionState === LampConnectionState.disconnected) ble.connectToDevice(lamp);
-    else unawaited(ble.disconnectToDevice(lamp), 'disconnecting a strip');
+    const action = linkAction(this.home.lamps, lamp);
+    if (action === 'connect') ble.connectToDevice(lamp);
+    else if (action === 'disconnect') unawaited(ble.disconnectToDevice(lamp), 'disconnecting a strip');
   }
 
   private editGroup(group: Group): void {

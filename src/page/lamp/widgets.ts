@@ -159,13 +159,20 @@ export class MListTile extends LitElement {
     this.dispatchEvent(new CustomEvent('m-switch'));
   };
 
+  /** Set while a link tap waits for the Bluetooth check; a second tap then (a double tap) does nothing. */
+  private linkTapPending = false;
+
   /** The link action goes on only with Bluetooth switched on; otherwise the user is told to switch it on. */
   private onLinkTap = async (): Promise<void> => {
+    if (this.linkTapPending) return;
+    this.linkTapPending = true;
     let on = false;
     try {
       on = await Ble.isOn();
     } catch (error) {
       debugLog('Bluetooth state unknown:', error);
+    } finally {
+      this.linkTapPending = false;
     }
     if (!on) {
       btOffToast();
