@@ -31,6 +31,11 @@ export abstract class Bloc<Event, State> {
     return this.closed;
   }
 
+  /** Completes once every event added so far (and any added while they run) has been handled. */
+  get idle(): Promise<void> {
+    return this.draining ?? Promise.resolve();
+  }
+
   /** Queues an event; it is handled after every event added before it. After `close` nothing happens. */
   add(event: Event): void {
     if (this.closed) return;

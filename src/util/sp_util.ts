@@ -19,10 +19,39 @@ export class SpUtil {
     return sharedPreferences();
   }
 
+  /** Whether saves of the home may write; see `holdHomeSaves`. */
+  private static homeSavesAllowed: Promise<boolean> = Promise.resolve(true);
+
+  /**
+   * Holds the saves of the home until the stored home has been read at start, so that a save made in the
+   * meantime (a tab tap, the app going inactive) cannot write an empty home over the user's groups. When
+   * `storedHomeRead` answers false or fails, the stored home was never read and is not overwritten in
+   * this run.
+   */
+  static holdHomeSaves(storedHomeRead: Promise<boolean>): void {
+    SpUtil.homeSavesAllowed = storedHomeRead.catch(() => false);
+  }
+
   /** The home is encoded when the store answers, from the home as it is then. */
   static async saveHome2Sp(home: Home): Promise<void> {
+    const request = await SpUtil.requestHomeWrite(home);
+    if (request) unawaited(request.written, 'saving the home');
+  }
+
+  /** Saves the home and waits until the platform has written it, for when the app is about to close. */
+  static async saveHome2SpAndWait(home: Home): Promise<void> {
+    await (
+      await SpUtil.requestHomeWrite(home)
+    )?.written;
+  }
+
+  private static async requestHomeWrite(home: Home): Promise<{ written: Promise<void> } | null> {
     const sp = await SpUtil.spFuture;
-    unawaited(sp.setString(HOME_DATA, JSON.stringify(home.toJson())), 'saving the home');
+    if (!(await SpUtil.homeSavesAllowed)) {
+      debugLog('The stored home was not read in this run, so it is not overwritten');
+      return null;
+    }
+    return { written: sp.setString(HOME_DATA, JSON.stringify(home.toJson())) };
   }
 
   static async getHomeData(): Promise<string | null> {

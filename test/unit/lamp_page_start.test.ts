@@ -8,6 +8,7 @@ import {
 } from '../../src/bloc/home_event';
 import { Group, Home } from '../../src/model/home';
 import { MemoryBackend, setPreferenceBackend } from '../../src/platform/preferences';
+import { SpUtil } from '../../src/util/sp_util';
 import {
   UNREADABLE_HOME_KEY,
   initAppLanguage,
@@ -75,6 +76,47 @@ describe('main screen start chain', () => {
     s.language.reject(new Error('no preferences'));
     await expect(chain).rejects.toThrow('no preferences');
     expect(s.log).toEqual(['language', 'theme', 'version']);
+  });
+
+  describe('saves of the home made during the start', () => {
+    const stored = JSON.stringify('{"stored":true}');
+    let backend: MemoryBackend;
+    beforeEach(() => {
+      vi.spyOn(console, 'debug').mockImplementation(() => {});
+      backend = new MemoryBackend({ HOME_DATA: stored });
+      setPreferenceBackend(backend);
+    });
+    afterEach(() => {
+      SpUtil.holdHomeSaves(Promise.resolve(true));
+      vi.restoreAllMocks();
+    });
+
+    it('wait until the stored home has been read, then save the home as it is then', async () => {
+      const s = steps();
+      const chain = runStartSteps(s.run);
+      const home = new Home([]);
+      const save = SpUtil.saveHome2Sp(home);
+      s.language.resolve();
+      await flush();
+      expect(backend.raw.get('HOME_DATA')).toBe(stored);
+      // the stored group reaches the store's home before the held save goes on
+      home.groups.push(new Group([], '', 'Shelf'));
+      s.home.resolve();
+      await chain;
+      await save;
+      await flush();
+      expect(backend.raw.get('HOME_DATA')).toContain('Shelf');
+    });
+
+    it('never overwrite the stored home when the start ends before reading it', async () => {
+      const s = steps();
+      const chain = runStartSteps(s.run);
+      s.language.reject(new Error('no preferences'));
+      await expect(chain).rejects.toThrow();
+      await SpUtil.saveHome2Sp(new Home([]));
+      await SpUtil.saveHome2SpAndWait(new Home([]));
+      expect(backend.raw.get('HOME_DATA')).toBe(stored);
+    });
   });
 });
 

@@ -254,7 +254,11 @@ export class LampPage extends LitElement {
     runStartSteps({
       initAppLanguage: () => initAppLanguage(this.store),
       initUsageAnalytics: () => initUsageAnalytics(),
-      initHomeData: () => initHomeData(this.store),
+      // The store has taken the stored home before the held saves of the home go on.
+      initHomeData: async () => {
+        await initHomeData(this.store);
+        await this.store.idle;
+      },
       initBle: () => this.bleController.initBle(this),
       initThemeColor: () => initThemeColor(this.store),
       checkVersion: () => ServerCheckVersion().applyUpdate(this),
@@ -307,8 +311,7 @@ export class LampPage extends LitElement {
 
   private async saveHomeDataAndWait(): Promise<void> {
     try {
-      const sp = await SpUtil.spFuture;
-      await sp.setString('HOME_DATA', JSON.stringify(this.store.state.home.toJson()));
+      await SpUtil.saveHome2SpAndWait(this.store.state.home);
     } catch (error) {
       debugLog('Saving the home before closing failed:', error);
     }

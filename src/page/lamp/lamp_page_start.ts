@@ -93,13 +93,22 @@ export interface StartSteps {
 /**
  * The main screen's start: the chain language, analytics, home, Bluetooth, each step after the previous
  * one has completed (the analytics start is not waited for), and beside it the theme and the version check.
- * Returns the chain, which ends at the first step that fails.
+ * Returns the chain, which ends at the first step that fails. Saves of the home wait until the stored home
+ * has been handed to the store; when the chain ends before that, the stored home is not overwritten.
  */
 export function runStartSteps(steps: StartSteps): Promise<void> {
+  let storedHomeRead!: (read: boolean) => void;
+  SpUtil.holdHomeSaves(new Promise<boolean>((resolve) => (storedHomeRead = resolve)));
   const chain = (async () => {
-    await steps.initAppLanguage();
-    unawaited(steps.initUsageAnalytics(), 'analytics start');
-    await steps.initHomeData();
+    try {
+      await steps.initAppLanguage();
+      unawaited(steps.initUsageAnalytics(), 'analytics start');
+      await steps.initHomeData();
+    } catch (error) {
+      storedHomeRead(false);
+      throw error;
+    }
+    storedHomeRead(true);
     steps.initBle();
   })();
   unawaited(chain, 'main screen start');
