@@ -48,7 +48,7 @@ export default defineConfig({
   fullyParallel: true,
   forbidOnly: !!process.env.CI,
   retries: 0,
-  reporter: process.env.CI ? [['list']] : [['list']],
+  reporter: 'list',
   timeout: 30_000,
   use: {
     baseURL,
@@ -59,10 +59,13 @@ export default defineConfig({
     launchOptions: {
       executablePath: process.env.TAVRIN_CHROMIUM,
       args: [
+        // Web Bluetooth on Linux, and strips granted before that `getDevices()` lists after a reload
         '--enable-experimental-web-platform-features',
         '--enable-features=WebBluetoothNewPermissionsBackend',
+        // A fake microphone that needs no permission prompt
         '--use-fake-device-for-media-stream',
         '--use-fake-ui-for-media-stream',
+        // Nothing reaches the network but the app's own server
         '--disable-background-networking',
         '--disable-component-update',
         '--disable-sync',

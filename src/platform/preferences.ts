@@ -126,7 +126,14 @@ let shared: Promise<Preferences> | null = null;
 
 /** The one shared handle of the preference store, opened on first use. */
 export function sharedPreferences(): Promise<Preferences> {
-  shared ??= Preferences.open(backend);
+  if (!shared) {
+    // A store that failed to open is opened afresh on the next use instead of failing for the rest of the run.
+    const opening = Preferences.open(backend);
+    shared = opening;
+    opening.catch(() => {
+      if (shared === opening) shared = null;
+    });
+  }
   return shared;
 }
 
