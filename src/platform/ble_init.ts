@@ -1,0 +1,27 @@
+/// <reference types="web-bluetooth" />
+import { BleClient } from '@capacitor-community/bluetooth-le';
+
+let initializing: Promise<void> | null = null;
+
+/**
+ * Starts the Bluetooth plugin once for the run. On Android this asks for the scan, connect and location
+ * permissions; on iOS it makes the one central manager, so it must not run twice. A failed start (a
+ * permission refused, no radio) is forgotten, so the next caller tries again.
+ */
+export function initializeBle(): Promise<void> {
+  initializing ??= BleClient.initialize({ androidNeverForLocation: false }).catch((error: unknown) => {
+    initializing = null;
+    throw error;
+  });
+  return initializing;
+}
+
+/** Whether the browser offers Web Bluetooth at all. */
+export function hasWebBluetooth(): boolean {
+  return typeof navigator !== 'undefined' && !!navigator.bluetooth;
+}
+
+/** Tests start each case with a plugin that was never started. */
+export function resetBleInitForTesting(): void {
+  initializing = null;
+}

@@ -1,0 +1,154 @@
+import { LitElement, css, html, unsafeCSS } from 'lit';
+import { customElement, property } from 'lit/decorators.js';
+import type { GestureStatus } from '../page/lamp/custom_pan_gesture_recognizer';
+import {
+  RGB_SLIDER_BAR_HEIGHT,
+  RGB_SLIDER_BAR_WIDTH,
+  RGB_SLIDER_THUMB_SIZE,
+  SliderTouch,
+  dragSlop,
+  type SliderReport,
+} from './rgb_slider_logic';
+
+/** Detail of `rgb-slider-changed`: the new channel value and the touch phase it came with. */
+export interface RgbSliderDetail {
+  value: number;
+  status: GestureStatus;
+}
+
+declare global {
+  interface HTMLElementTagNameMap {
+    'rgb-slider': RgbSlider;
+  }
+  interface HTMLElementEventMap {
+    'rgb-slider-changed': CustomEvent<RgbSliderDetail>;
+  }
+}
+
+/**
+ * A slim slider of one colour channel, 0 to 255. It keeps no value of its own: it shows `value` and
+ * reports touches with `rgb-slider-changed`, and shows a new value only when its owner sets one. A tap
+ * reports once with `onDown`; a drag reports `onDown`, then `onUpdate` for each move, then one `onEnd`
+ * with the value shown.
+ */
+@customElement('rgb-slider')
+export class RgbSlider extends LitElement {
+  static override styles = css`
+    :host {
+      --rgb-slider-bar-width: ${unsafeCSS(RGB_SLIDER_BAR_WIDTH)};
+      --rgb-slider-thumb: ${unsafeCSS(RGB_SLIDER_THUMB_SIZE)};
+      --rgb-slider-bar-height: ${unsafeCSS(RGB_SLIDER_BAR_HEIGHT)};
+      display: block;
+      position: relative;
+      flex: none;
+      width: calc((var(--rgb-slider-bar-width) + var(--rgb-slider-thumb)) * var(--w, 1px));
+      height: calc(var(--rgb-slider-thumb) * var(--w, 1px));
+      touch-action: none;
+      user-select: none;
+      -webkit-user-select: none;
+      -webkit-tap-highlight-color: transparent;
+    }
+    .bar,
+    .progress {
+      position: absolute;
+      left: calc(var(--rgb-slider-thumb) / 2 * var(--w, 1px));
+      top: calc((var(--rgb-slider-thumb) - var(--rgb-slider-bar-height)) / 2 * var(--w, 1px));
+      height: calc(var(--rgb-slider-bar-height) * var(--w, 1px));
+      pointer-events: none;
+    }
+    .bar {
+      width: calc(var(--rgb-slider-bar-width) * var(--w, 1px));
+      background: #efefef;
+    }
+    .progress {
+      background: #737373;
+    }
+    .thumb {
+      position: absolute;
+      top: 0;
+      width: calc(var(--rgb-slider-thumb) * var(--w, 1px));
+      height: calc(var(--rgb-slider-thumb) * var(--w, 1px));
+      border-radius: 50%;
+      background: #737373;
+      pointer-events: none;
+    }
+  `;
+
+  /** The value shown, 0 to 255. */
+  @property({ type: Number }) value = 0;
+
+  readonly barHeight = RGB_SLIDER_BAR_HEIGHT;
+  readonly thumbSize = RGB_SLIDER_THUMB_SIZE;
+  readonly barWidth = RGB_SLIDER_BAR_WIDTH;
+
+  private touch: SliderTouch | null = null;
+  private pointerId = -1;
+  private startClientX = 0;
+
+  override connectedCallback(): void {
+    super.connectedCallback();
+    this.addEventListener('pointerdown', this.onPointerDown);
+    this.addEventListener('pointermove', this.onPointerMove);
+    this.addEventListener('pointerup', this.onPointerUp);
+    this.addEventListener('pointercancel', this.onPointerCancel);
+    this.addEventListener('lostpointercapture', this.onPointerCancel);
+  }
+
+  override disconnectedCallback(): void {
+    super.disconnectedCallback();
+    this.removeEventListener('pointerdown', this.onPointerDown);
+    this.removeEventListener('pointermove', this.onPointerMove);
+    this.removeEventListener('pointerup', this.onPointerUp);
+    this.removeEventListener('pointercancel', this.onPointerCancel);
+    this.removeEventListener('lostpointercapture', this.onPointerCancel);
+    this.touch = null;
+  }
+
+  protected override render() {
+    const shown = Math.min(Math.max(Math.round(Number(this.value) || 0), 0), 255);
+    const along = (this.barWidth * shown) / 255;
+    return html`<div class="bar"></div>
+      <div class="progress" style="width: calc(${along} * var(--w, 1px))"></div>
+      <div class="thumb" style="left: calc(${along} * var(--w, 1px))"></div>`;
+  }
+
+  /** The touch's position in w-units from the slider's left edge, whatever the screen's scale. */
+  private localX(event: PointerEvent): number {
+    const rect = this.getBoundingClientRect();
+    if (rect.width <= 0) return 0;
+    return ((event.clientX - rect.left) / rect.width) * (this.barWidth + this.thumbSize);
+  }
+
+  private report(report: SliderReport | null): void {
+    if (!report) return;
+    this.dispatchEvent(new CustomEvent<RgbSliderDetail>('rgb-slider-changed', { detail: report }));
+  }
+
+  private readonly onPointerDown = (event: PointerEvent): void => {
+    if (this.touch) return;
+    if (event.pointerType === 'mouse' && event.button !== 0) return;
+    this.touch = new SliderTouch(dragSlop(event.pointerType));
+    this.pointerId = event.pointerId;
+    this.startClientX = event.clientX;
+    this.setPointerCapture(event.pointerId);
+    event.preventDefault();
+    this.report(this.touch.down(this.localX(event)));
+  };
+
+  private readonly onPointerMove = (event: PointerEvent): void => {
+    if (!this.touch || event.pointerId !== this.pointerId) return;
+    this.report(this.touch.move(this.localX(event), event.clientX - this.startClientX));
+  };
+
+  private readonly onPointerUp = (event: PointerEvent): void => {
+    const touch = this.touch;
+    if (!touch || event.pointerId !== this.pointerId) return;
+    this.touch = null;
+    this.report(touch.up(this.value));
+  };
+
+  private readonly onPointerCancel = (event: PointerEvent): void => {
+    if (event.pointerId !== this.pointerId) return;
+    this.touch = null;
+  };
+}

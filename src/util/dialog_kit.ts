@@ -1,0 +1,86 @@
+import { html, type TemplateResult } from 'lit';
+import { styleMap, type StyleInfo } from 'lit/directives/style-map.js';
+import type { Route } from '../platform/navigator';
+import { wu } from '../platform/scale';
+import { cssColor, textStyle } from '../platform/theme';
+import { dialogTexts, primarySwatch } from './dialog_seam';
+
+/**
+ * The parts that every modal dialog of the app shares: its background, its title, a thin rule and the
+ * Cancel / Confirm row. Colours are read at each call, so a dialog built after a palette change follows it.
+ */
+
+/** The dialog background: the theme's primary colour, every corner rounded by 10 w-units. */
+export function boxDecoration(): StyleInfo {
+  return { background: cssColor(primarySwatch()), 'border-radius': wu(10) };
+}
+
+/** A dialog title: size 17, bold; colour and family come from around it. */
+export function titleText(text: string): TemplateResult {
+  return html`<div style="font-size: 17px; font-weight: 700">${text}</div>`;
+}
+
+/** A grey rule 1 w-unit thick that takes no height of its own. */
+export function divider(): TemplateResult {
+  return html`<div
+    style=${styleMap({ height: '0', 'align-self': 'stretch', overflow: 'visible', position: 'relative' })}
+  >
+    <div
+      style=${styleMap({
+        position: 'absolute',
+        left: '0',
+        right: '0',
+        top: `calc(${wu(1)} / -2)`,
+        height: wu(1),
+        background: 'rgb(158, 158, 158)',
+      })}
+    ></div>
+  </div>`;
+}
+
+const buttonStyle: StyleInfo = {
+  flex: '1 1 0',
+  'min-width': '0',
+  height: '100%',
+  margin: '0',
+  padding: '0 8px',
+  border: 'none',
+  background: 'transparent',
+  cursor: 'pointer',
+  ...textStyle('bodyMedium'),
+};
+
+/**
+ * The row of Cancel (closes the dialog with false) and Confirm (closes it with true), 45 w-units high.
+ * `context` is the dialog's own route.
+ */
+export function buildActions(context: Route<boolean>): TemplateResult {
+  const texts = dialogTexts(context);
+  return html`<div style=${styleMap({ display: 'flex', height: wu(45), 'align-self': 'stretch' })}>
+    <button
+      type="button"
+      data-action="cancel"
+      style=${styleMap(buttonStyle)}
+      @click=${() => context.pop(false)}
+    >
+      ${texts.cancel}
+    </button>
+    <button
+      type="button"
+      data-action="confirm"
+      style=${styleMap({
+        ...buttonStyle,
+        background: cssColor(primarySwatch()),
+        'border-radius': `0 0 ${wu(10)} 0`,
+      })}
+      @click=${() => context.pop(true)}
+    >
+      ${texts.confirm}
+    </button>
+  </div>`;
+}
+
+/** The default text of a dialog's surface: the theme's medium body text. */
+export function dialogSurfaceStyle(): StyleInfo {
+  return { ...textStyle('bodyMedium') };
+}

@@ -1,0 +1,266 @@
+import { LitElement, css, html, unsafeCSS } from 'lit';
+import { customElement, property, query } from 'lit/decorators.js';
+import { AppLocalizations } from '../i10n/localization_intl';
+import { showDialog, type BuildContext, type Route } from '../platform/navigator';
+import { cssColor, textStyleCss } from '../platform/theme';
+import '../ui/looping_wheel';
+import { MColors } from '../ui/m_colors';
+import { dressDialog } from './dialog_box';
+import { boxDecoration, buildActions, divider, titleText } from './dialog_kit';
+
+/**
+ * Asks for the number of lamp beads on a looping wheel of preset counts. It judges and sends nothing:
+ * every row that reaches the band is reported, and `show` tells whether the user confirmed.
+ */
+export class LampBeadsDialog {
+  constructor(
+    readonly context: BuildContext,
+    readonly options: readonly string[],
+    readonly onSelectedItemChanged: (index: number) => void,
+  ) {}
+
+  /** True on Confirm, false on Cancel, null when dismissed. */
+  show(): Promise<boolean | null> {
+    return showDialog<boolean>(this.context, (route) => {
+      const view = document.createElement('lamp-beads-dialog-view');
+      view.route = route;
+      view.options = this.options;
+      view.heading = AppLocalizations.of(this.context).setLampBeads;
+      view.onSelectedItemChanged = this.onSelectedItemChanged;
+      return view;
+    });
+  }
+}
+
+@customElement('lamp-beads-dialog-view')
+export class LampBeadsDialogView extends LitElement {
+  static override styles = css`
+    :host {
+      display: flex;
+      flex-direction: column;
+      flex: none;
+      width: calc(330 * var(--w, 1px));
+      height: calc(300 * var(--w, 1px));
+      overflow: hidden;
+    }
+    .title,
+    looping-wheel {
+      ${unsafeCSS(textStyleCss('bodyLarge'))}
+    }
+    .title {
+      padding: 12px 0;
+      text-align: center;
+    }
+    looping-wheel {
+      flex: 1;
+      min-height: 0;
+      --looping-wheel-band-inset: 20px;
+    }
+  `;
+
+  @property({ attribute: false }) route!: Route<boolean>;
+  @property({ attribute: false }) options: readonly string[] = [];
+  @property({ attribute: false }) heading = '';
+  @property({ attribute: false }) onSelectedItemChanged: (index: number) => void = () => {};
+
+  override connectedCallback(): void {
+    super.connectedCallback();
+    dressDialog(this, boxDecoration());
+  }
+
+  protected override render() {
+    return html`<div class="title">${this.heading}</div>
+      <looping-wheel
+        style="--looping-wheel-band-color: ${cssColor(MColors.selectColor)}"
+        .items=${this.options}
+        @selected-item-changed=${(e: CustomEvent<{ index: number }>) => this.onSelectedItemChanged(e.detail.index)}
+      ></looping-wheel>
+      ${buildActions(this.route)}`;
+  }
+}
+
+/** Keeps decimal digits only, as the bead-count field accepts nothing else. */
+export function digitsOnly(text: string): string {
+  return text.replace(/[^0-9]/g, '');
+}
+
+/**
+ * Lets the user type a lamp-bead count. The field takes digits only, typed or pasted, opens the number
+ * keyboard at once, and reports its whole text on every change; the caller judges the count.
+ */
+export class CustomizeLampBeadsDialog {
+  constructor(
+    readonly context: BuildContext,
+    readonly onChanged: (text: string) => void,
+  ) {}
+
+  /** True on Confirm, false on Cancel, null when dismissed. */
+  show(): Promise<boolean | null> {
+    return showDialog<boolean>(this.context, (route) => {
+      const view = document.createElement('customize-lamp-beads-dialog-view');
+      view.route = route;
+      view.heading = AppLocalizations.of(this.context).setLampBeads;
+      view.onChanged = this.onChanged;
+      return view;
+    });
+  }
+}
+
+@customElement('customize-lamp-beads-dialog-view')
+export class CustomizeLampBeadsDialogView extends LitElement {
+  static override styles = css`
+    :host {
+      display: flex;
+      flex-direction: column;
+      align-items: stretch;
+      box-sizing: border-box;
+      flex: none;
+      width: calc(300 * var(--w, 1px));
+      height: calc(200 * var(--w, 1px));
+      overflow: hidden;
+    }
+    .top {
+      flex: none;
+      height: calc(14.5 * var(--w, 1px));
+    }
+    .title {
+      display: flex;
+      justify-content: center;
+    }
+    .space {
+      flex: 1;
+    }
+    .entry {
+      display: flex;
+      padding: 0 calc(25 * var(--w, 1px));
+    }
+    .field {
+      flex: 1;
+      display: flex;
+      align-items: center;
+      height: calc(40 * var(--w, 1px));
+      padding-left: calc(12 * var(--w, 1px));
+      border-radius: calc(5 * var(--w, 1px));
+      background: #737373;
+    }
+    input {
+      flex: 1;
+      min-width: 0;
+      margin: 0;
+      padding: 0;
+      border: none;
+      outline: none;
+      background: transparent;
+      font: inherit;
+      text-align: left;
+    }
+    input::placeholder {
+      font-size: 15px;
+      opacity: 1;
+    }
+  `;
+
+  @property({ attribute: false }) route!: Route<boolean>;
+  @property({ attribute: false }) heading = '';
+  @property({ attribute: false }) onChanged: (text: string) => void = () => {};
+
+  @query('input') private input!: HTMLInputElement;
+  private text = '';
+  private readonly viewport: VisualViewport | null =
+    typeof window !== 'undefined' ? window.visualViewport : null;
+
+  override connectedCallback(): void {
+    super.connectedCallback();
+    dressDialog(this, boxDecoration());
+    this.viewport?.addEventListener('resize', this.followKeyboard);
+    this.viewport?.addEventListener('scroll', this.followKeyboard);
+    this.followKeyboard();
+  }
+
+  override disconnectedCallback(): void {
+    super.disconnectedCallback();
+    this.viewport?.removeEventListener('resize', this.followKeyboard);
+    this.viewport?.removeEventListener('scroll', this.followKeyboard);
+  }
+
+  protected override firstUpdated(): void {
+    // The keyboard opens with the dialog, so the user can type the count straight away.
+    this.input.focus();
+  }
+
+  protected override render() {
+    const second = cssColor(MColors.secondColor);
+    return html`<style>
+        input {
+          color: ${second};
+          caret-color: ${second};
+        }
+        input::placeholder {
+          color: ${second};
+        }
+      </style>
+      <div class="top"></div>
+      <div class="title">${titleText(this.heading)}</div>
+      <div class="space"></div>
+      ${this.buildTextField()}
+      <div class="space"></div>
+      ${divider()} ${buildActions(this.route)}`;
+  }
+
+  /** The entry row: the field box with 25 w-units of space on either side. */
+  buildTextField() {
+    return html`<div class="entry"><div class="field">${this.textField()}</div></div>`;
+  }
+
+  /** One line of digits, on the number keyboard, without underline or frame in any state. */
+  textField() {
+    return html`<input
+      type="text"
+      inputmode="numeric"
+      pattern="[0-9]*"
+      enterkeyhint="done"
+      autocomplete="off"
+      spellcheck="false"
+      placeholder="100~1024"
+      @input=${this.onInput}
+      @keydown=${this.onKeyDown}
+    />`;
+  }
+
+  private readonly onInput = (): void => {
+    const input = this.input;
+    const raw = input.value;
+    const kept = digitsOnly(raw);
+    if (kept !== raw) {
+      // Keep the caret after the digits the user had before it, as if the dropped characters never came.
+      const caret = digitsOnly(raw.slice(0, input.selectionStart ?? raw.length)).length;
+      input.value = kept;
+      input.setSelectionRange(caret, caret);
+    }
+    if (kept === this.text) return;
+    this.text = kept;
+    this.onChanged(kept);
+  };
+
+  private readonly onKeyDown = (event: KeyboardEvent): void => {
+    if (event.key !== 'Enter' || event.isComposing) return;
+    // The keyboard's done key hands the text over again and leaves the dialog open.
+    event.preventDefault();
+    this.onChanged(this.text);
+  };
+
+  /** Keeps the box centred in the part of the screen that the on-screen keyboard leaves free. */
+  private readonly followKeyboard = (): void => {
+    const viewport = this.viewport;
+    if (!viewport) return;
+    const covered = Math.max(0, window.innerHeight - viewport.height - viewport.offsetTop);
+    this.style.marginBottom = covered > 0 ? `${covered}px` : '';
+  };
+}
+
+declare global {
+  interface HTMLElementTagNameMap {
+    'lamp-beads-dialog-view': LampBeadsDialogView;
+    'customize-lamp-beads-dialog-view': CustomizeLampBeadsDialogView;
+  }
+}

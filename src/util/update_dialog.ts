@@ -1,0 +1,159 @@
+import { LitElement, css, html } from 'lit';
+import { customElement, property } from 'lit/decorators.js';
+import { debugLog } from '../common/log';
+import { AppLocalizations } from '../i10n/localization_intl';
+import { showDialog, type BuildContext, type Route } from '../platform/navigator';
+import { boxDecoration, divider } from './dialog_kit';
+import { dressDialog } from './dialog_box';
+
+/**
+ * Offers a newer version found on the update server: its name, its release notes, and a choice between
+ * dismissing the offer and starting the update.
+ */
+export class UpdateDialog {
+  constructor(
+    readonly context: BuildContext,
+    readonly notes: string,
+    readonly versionName: string,
+    readonly onUpdate: () => void,
+  ) {}
+
+  /** Completes with no value however the dialog closes. */
+  async show(): Promise<null> {
+    const texts = AppLocalizations.of(this.context);
+    await showDialog<never>(this.context, (route) => {
+      const view = document.createElement('update-dialog-view');
+      view.route = route;
+      view.heading = texts.newVersion;
+      view.cancelText = texts.cancel;
+      view.updateText = texts.update;
+      view.notes = this.notes;
+      view.versionName = this.versionName;
+      view.onUpdate = this.onUpdate;
+      return view;
+    });
+    return null;
+  }
+}
+
+@customElement('update-dialog-view')
+export class UpdateDialogView extends LitElement {
+  static override styles = css`
+    :host {
+      display: flex;
+      flex-direction: column;
+      flex: none;
+      width: calc(300 * var(--w, 1px));
+      height: calc(250 * var(--w, 1px));
+      overflow: hidden;
+    }
+    .header {
+      position: relative;
+      flex: none;
+      width: calc(300 * var(--w, 1px));
+      height: calc(104.5 * var(--w, 1px));
+    }
+    .title,
+    .version {
+      position: absolute;
+      left: calc(15 * var(--w, 1px));
+      white-space: nowrap;
+    }
+    .title {
+      top: calc(17.5 * var(--w, 1px));
+      font-size: 16px;
+    }
+    .version {
+      top: calc(41.5 * var(--w, 1px));
+      font-size: 12px;
+    }
+    .notes {
+      flex: 1;
+      min-height: 0;
+      overflow-y: auto;
+      padding: 0 calc(15 * var(--w, 1px));
+      font-size: 15px;
+      line-height: 2;
+      text-align: left;
+      /* The notes come one per line, and their own line breaks are kept. */
+      white-space: pre-wrap;
+      overflow-wrap: anywhere;
+    }
+    .buttons {
+      display: flex;
+      justify-content: space-evenly;
+      align-items: center;
+      flex: none;
+      height: calc(45 * var(--w, 1px));
+    }
+    button {
+      border: none;
+      background: transparent;
+      font: inherit;
+      font-size: 16px;
+      padding: 8px 16px;
+      cursor: pointer;
+    }
+    .cancel {
+      color: #9e9e9e;
+    }
+    .update {
+      color: #ffffff;
+    }
+  `;
+
+  @property({ attribute: false }) route!: Route<never>;
+  @property({ attribute: false }) heading = '';
+  @property({ attribute: false }) cancelText = '';
+  @property({ attribute: false }) updateText = '';
+  @property({ attribute: false }) notes = '';
+  @property({ attribute: false }) versionName = '';
+  @property({ attribute: false }) onUpdate: () => void = () => {};
+
+  private updating = false;
+
+  override connectedCallback(): void {
+    super.connectedCallback();
+    // Texts without a colour of their own are drawn in light grey.
+    dressDialog(this, { ...boxDecoration(), color: '#d6d6d6' });
+  }
+
+  protected override render() {
+    // The notes come from the server: they are bound as text, never parsed as markup.
+    return html`${this.buildHeader()}
+      <div class="notes">${this.notes}</div>
+      ${divider()} ${this.buildButtons()}`;
+  }
+
+  buildHeader() {
+    return html`<div class="header">
+      <div class="title">${this.heading}</div>
+      <div class="version">V${this.versionName}</div>
+    </div>`;
+  }
+
+  buildButtons() {
+    return html`<div class="buttons">
+      <button class="cancel" @click=${() => this.route.pop()}>${this.cancelText}</button>
+      <button class="update" @click=${this.startUpdate}>${this.updateText}</button>
+    </div>`;
+  }
+
+  private readonly startUpdate = (): void => {
+    if (this.updating) return;
+    this.updating = true;
+    // The offer goes away first; what the update shows next comes up over the page below.
+    this.route.pop();
+    try {
+      this.onUpdate();
+    } catch (error) {
+      debugLog('Update failed to start:', error);
+    }
+  };
+}
+
+declare global {
+  interface HTMLElementTagNameMap {
+    'update-dialog-view': UpdateDialogView;
+  }
+}

@@ -1,0 +1,79 @@
+import { expect, test, type Page } from '@playwright/test';
+
+// The probe page of the test build opens the dialogs from plain buttons and logs what their callers got.
+
+async function openProbe(page: Page) {
+  await page.goto('/test-pages/probe.html');
+  await expect(page.getByRole('button', { name: 'Ask' })).toBeVisible();
+}
+
+const out = (page: Page) => page.locator('#out');
+
+test.describe('confirmation dialog', () => {
+  const cases: { how: string; answer: string; close: (page: Page) => Promise<void> }[] = [
+    { how: 'Confirm', answer: 'true', close: (page) => page.getByRole('button', { name: 'Confirm' }).tap() },
+    { how: 'Cancel', answer: 'false', close: (page) => page.getByRole('button', { name: 'Cancel' }).tap() },
+    // A tap on the dimmed area, well outside the 300 x 200 box.
+    { how: 'barrier tap', answer: 'null', close: (page) => page.touchscreen.tap(20, 60) },
+    { how: 'back key', answer: 'null', close: (page) => page.keyboard.press('Escape') },
+  ];
+  for (const { how, answer, close } of cases) {
+    test(`${how} answers ${answer}, with the dialog off the stack first`, async ({ page }) => {
+      await openProbe(page);
+      await page.getByRole('button', { name: 'Ask' }).tap();
+      const dialog = page.getByRole('dialog');
+      await expect(dialog).toContainText('Delete group');
+      await expect(dialog).toContainText('Delete this group?');
+      await close(page);
+      await expect(out(page)).toHaveText(`answer=${answer} depth=1 open=false`);
+      await expect(dialog).toHaveCount(0);
+    });
+  }
+
+  test('a tap inside the box but off its buttons keeps it open', async ({ page }) => {
+    await openProbe(page);
+    await page.getByRole('button', { name: 'Ask' }).tap();
+    const box = (await page.getByRole('dialog').boundingBox())!;
+    await page.touchscreen.tap(box.x + box.width / 2, box.y + 30);
+    await expect(page.getByRole('dialog')).toBeVisible();
+    await expect(out(page)).toHaveText('');
+  });
+});
+
+test.describe('progress dialog', () => {
+  test('show completes while the spinner is up; the back key runs onCancel once and closes it', async ({
+    page,
+  }) => {
+    await openProbe(page);
+    await page.getByRole('button', { name: 'Spin', exact: true }).tap();
+    await expect(out(page)).toHaveText('shown spinner=true');
+    await expect(page.getByRole('progressbar')).toBeVisible();
+    await page.keyboard.press('Escape');
+    await expect(page.getByRole('progressbar')).toHaveCount(0);
+    await expect(out(page)).toHaveText('shown spinner=true\ncancel 1');
+    // Nothing is left to close: a second back key reaches no spinner and no cancel.
+    await page.keyboard.press('Escape');
+    await expect(page.getByRole('button', { name: 'Ask' })).toBeVisible();
+    await expect(out(page)).toHaveText('shown spinner=true\ncancel 1');
+  });
+
+  test('a tap around the spinner runs the same guard', async ({ page }) => {
+    await openProbe(page);
+    await page.getByRole('button', { name: 'Spin', exact: true }).tap();
+    await expect(page.getByRole('progressbar')).toBeVisible();
+    await page.touchscreen.tap(30, 100);
+    await expect(page.getByRole('progressbar')).toHaveCount(0);
+    await expect(out(page)).toHaveText('shown spinner=true\ncancel 1');
+  });
+
+  test('without onCancel the back key only closes it; its caller closes it with one pop', async ({
+    page,
+  }) => {
+    await openProbe(page);
+    await page.getByRole('button', { name: 'Spin bare' }).tap();
+    await expect(page.getByRole('progressbar')).toBeVisible();
+    await page.keyboard.press('Escape');
+    await expect(page.getByRole('progressbar')).toHaveCount(0);
+    await expect(out(page)).toHaveText('');
+  });
+});
