@@ -102,16 +102,17 @@ function cachedPointer(unitPx: number): Surface {
   surface = makeSurface(side, side);
   const ctx = context2d(surface);
   const c = side / 2;
-  // Only the shadow of the circle is wanted: the circle is drawn far off the sprite and its shadow is
-  // thrown back under the pointer.
+  // Only the shadow is wanted, and only under the ring, so the picked colour stays clear in the middle:
+  // a ring a little wider than the pointer is drawn far off the sprite and its shadow thrown back.
   const away = side * 4;
   ctx.shadowColor = cssArgb(0x42000000);
   ctx.shadowBlur = 2 * unitPx;
   ctx.shadowOffsetX = away;
   ctx.shadowOffsetY = unitPx;
+  ctx.lineWidth = (POINTER_STROKE_W + 2 * (POINTER_SHADOW_RADIUS_W - POINTER_RADIUS_W)) * unitPx;
   ctx.beginPath();
-  ctx.arc(c - away, c, POINTER_SHADOW_RADIUS_W * unitPx, 0, 2 * Math.PI);
-  ctx.fill();
+  ctx.arc(c - away, c, POINTER_RADIUS_W * unitPx, 0, 2 * Math.PI);
+  ctx.stroke();
   ctx.shadowColor = 'transparent';
   ctx.strokeStyle = '#ffffff';
   ctx.lineWidth = POINTER_STROKE_W * unitPx;
