@@ -1,20 +1,27 @@
 import { defineConfig } from 'vitest/config';
+import { readdirSync } from 'node:fs';
 import { parseFrameTable } from './src/adv/frame_table.ts';
-import { testPages } from './scripts/test_pages';
+
+/** Test builds also carry the pages in test-pages/ that drive parts of the app on their own. */
+function testPageInputs(): Record<string, string> {
+  const inputs: Record<string, string> = { main: 'index.html' };
+  for (const file of readdirSync('test-pages')) {
+    if (file.endsWith('.html')) inputs[file.slice(0, -5)] = `test-pages/${file}`;
+  }
+  return inputs;
+}
 
 export default defineConfig(({ mode }) => ({
   base: './',
   plugins: [
     // A build for strips with another scramble table must carry exactly 32 bytes of it.
     { name: 'frame-table', configResolved: (config) => void parseFrameTable(config.env.VITE_FRAME_TABLE) },
-    testPages(),
   ],
   build: {
     target: 'es2022',
     outDir: 'dist',
-    // Test builds also carry the pages that drive parts of the app on their own; release builds never do.
-    rolldownOptions:
-      mode === 'test' ? { input: { main: 'index.html', frame: 'test-pages/frame.html' } } : undefined,
+    // Release builds never carry the test pages.
+    rolldownOptions: mode === 'test' ? { input: testPageInputs() } : undefined,
   },
   preview: { host: '127.0.0.1' },
   test: {

@@ -7,6 +7,11 @@ import { appNavigator, pageRoute } from '../src/platform/navigator';
 import { observeScale } from '../src/platform/scale';
 import { HintDialog, ProgressDialog } from '../src/util/dialog';
 import { installAppToast } from '../src/main';
+import { LocalizationScope } from '../src/i10n/localization_intl';
+
+// `?dir=rtl` lays the page out right to left, as under Persian.
+document.documentElement.dir = new URLSearchParams(location.search).get('dir') ?? 'ltr';
+await LocalizationScope.load({ languageCode: 'en', countryCode: '' });
 
 const root = document.createElement('div');
 root.style.cssText = 'position: absolute; inset: 0; font-family: sans-serif;';
@@ -15,7 +20,7 @@ observeScale(root, () => undefined);
 installAppToast(document.body);
 appNavigator.mount(root);
 
-const out = document.createElement('output');
+const out = document.createElement('pre');
 out.id = 'out';
 let log: string[] = [];
 const write = (line: string) => {

@@ -1,4 +1,62 @@
-import { BleClient } from '@capacitor-community/bluetooth-le';
+/// <reference types="web-bluetooth" />
+import { BleClient, ScanMode, type ScanResult } from '@capacitor-community/bluetooth-le';
+import { debugLog } from '../common/log';
+import { hasWebBluetooth, initializeBle, whenBleInitialized } from './ble_init';
+import { isAndroid, isNativeShell } from './os';
+import { Stream, StreamController, type Listener } from './stream';
+
+/** The adapter's status as the central reports it. */
+export enum BleStatus {
+  unknown = 'unknown',
+  unsupported = 'unsupported',
+  unauthorized = 'unauthorized',
+  poweredOff = 'poweredOff',
+  locationServicesDisabled = 'locationServicesDisabled',
+  ready = 'ready',
+}
+
+/** How eagerly the phone scans (Android); the others scan in their one way. */
+export enum BleScanMode {
+  lowPower = 'lowPower',
+  balanced = 'balanced',
+  lowLatency = 'lowLatency',
+}
+
+export interface ScanOptions {
+  /** Service ids to filter by; empty for every device. */
+  withServices: string[];
+  scanMode: BleScanMode;
+  /** Android scans only with location services on; the scan fails at once when they are off. */
+  requireLocationServicesEnabled: boolean;
+}
+
+/** One report of the scan: an advertisement or, in a browser, a strip the user has granted. */
+export interface DiscoveredDevice {
+  id: string;
+  /** The advertised name; empty when the device gave none. */
+  name: string;
+}
+
+/** The link state of one device, in the order the central reports them. */
+export enum DeviceConnectionState {
+  connecting,
+  connected,
+  disconnecting,
+  disconnected,
+}
+
+export interface ConnectionStateUpdate {
+  deviceId: string;
+  connectionState: DeviceConnectionState;
+  /** Why an attempt or a link ended, with a disconnected update; null otherwise. */
+  failure: unknown;
+}
+
+export interface ConnectOptions {
+  id: string;
+  /** Milliseconds until an attempt that has not connected ends as disconnected. */
+  connectionTimeout: number;
+}
 
 /** The phone's Bluetooth Low Energy central, as the app uses it. */
 export interface BleCentral {
@@ -13,7 +71,37 @@ export interface BleCentral {
     characteristic: string,
     value: Uint8Array,
   ): Promise<void>;
+
+  /** The adapter's status: once listened to, the current status and then every change. */
+  readonly statusStream: Stream<BleStatus>;
+
+  /** Scans until the subscription is cancelled, reporting every device as often as it is seen. */
+  scanForDevices(options: ScanOptions): Stream<DiscoveredDevice>;
+
+  /**
+   * Connects on listening: connecting, then connected or (failed, timed out) disconnected, and disconnected
+   * when the link drops later. Cancelling the subscription ends the connection.
+   */
+  connectToDevice(options: ConnectOptions): Stream<ConnectionStateUpdate>;
+
+  /** Ends the link to a device; nothing happens for one that is not connected. */
+  disconnect(deviceId: string): Promise<void>;
+
+  /**
+   * Where the browser cannot scan by itself: opens its device chooser for devices named `name`, and the
+   * chosen one enters the running scan. On phones the scan is real and this does nothing.
+   */
+  requestDevice(name: string, service: string): Promise<void>;
 }
+
+/**
+ * The site asks the browser only for strips, so every device it has been granted is a strip; after a
+ * reload the browser may list one without its name.
+ */
+const GRANTED_DEVICE_NAME = 'DEVI RODIDE';
+
+/** How often a browser's adapter is asked whether it is still there. */
+const BROWSER_STATUS_POLL_MS = 2000;
 
 /** The Bluetooth base UUID that the 16- and 32-bit short forms stand for. */
 const BASE_UUID_SUFFIX = '-0000-1000-8000-00805f9b34fb';
@@ -28,6 +116,12 @@ export function fullUuid(uuid: string): string {
 
 /** The central of phones and browsers (Web Bluetooth), over the community Bluetooth plugin. */
 export class CapacitorBleCentral implements BleCentral {
+  private readonly statusController = new StreamController<BleStatus>();
+  private status: BleStatus | null = null;
+  private watching = false;
+  /** The listeners of the running browser scans, to which a strip chosen in the chooser is reported. */
+  private readonly browserScans = new Set<Listener<DiscoveredDevice>>();
+
   writeWithoutResponse(
     deviceId: string,
     service: string,
@@ -36,6 +130,215 @@ export class CapacitorBleCentral implements BleCentral {
   ): Promise<void> {
     const view = new DataView(value.buffer.slice(value.byteOffset, value.byteOffset + value.byteLength));
     return BleClient.writeWithoutResponse(deviceId, fullUuid(service), fullUuid(characteristic), view);
+  }
+
+  get statusStream(): Stream<BleStatus> {
+    return new Stream<BleStatus>((listener) => {
+      const subscription = this.statusController.stream.listen(listener.onData, {
+        onError: listener.onError,
+      });
+      const known = this.status;
+      if (known !== null) queueMicrotask(() => listener.onData?.(known));
+      this.watchStatus();
+      return subscription;
+    });
+  }
+
+  private setStatus(status: BleStatus): void {
+    if (status === this.status) return;
+    this.status = status;
+    this.statusController.add(status);
+  }
+
+  private watchStatus(): void {
+    if (this.watching) return;
+    this.watching = true;
+    const watch = isNativeShell() ? this.watchPhoneStatus() : this.watchBrowserStatus();
+    watch.catch((error: unknown) => {
+      debugLog('Bluetooth status unknown:', error);
+      this.setStatus(BleStatus.unknown);
+    });
+  }
+
+  private async watchBrowserStatus(): Promise<void> {
+    if (!hasWebBluetooth()) {
+      this.setStatus(BleStatus.unsupported);
+      return;
+    }
+    const bluetooth = navigator.bluetooth;
+    const report = (available: boolean) => this.setStatus(available ? BleStatus.ready : BleStatus.poweredOff);
+    bluetooth.addEventListener('availabilitychanged', (event) => {
+      const available = (event as Event & { value?: boolean }).value;
+      if (typeof available === 'boolean') report(available);
+    });
+    // Not every browser tells of a change, so the adapter is also asked now and then.
+    setInterval(() => {
+      bluetooth
+        .getAvailability()
+        .then(report, (error: unknown) => debugLog('Bluetooth availability:', error));
+    }, BROWSER_STATUS_POLL_MS);
+    report(await bluetooth.getAvailability());
+  }
+
+  private async watchPhoneStatus(): Promise<void> {
+    try {
+      await initializeBle();
+    } catch (error) {
+      // Refused permissions or no usable radio: the status says which, until a later start succeeds
+      // (the permission step starts the plugin again).
+      this.setStatus(statusOfFailedStart(error));
+      await whenBleInitialized();
+    }
+    const report = async (enabled: boolean) => {
+      if (!enabled) return this.setStatus(BleStatus.poweredOff);
+      if (isAndroid() && !(await BleClient.isLocationEnabled())) {
+        return this.setStatus(BleStatus.locationServicesDisabled);
+      }
+      this.setStatus(BleStatus.ready);
+    };
+    await BleClient.startEnabledNotifications((enabled) => {
+      report(enabled).catch((error: unknown) => debugLog('Bluetooth status:', error));
+    });
+    await report(await BleClient.isEnabled());
+  }
+
+  scanForDevices(options: ScanOptions): Stream<DiscoveredDevice> {
+    return isNativeShell() ? this.phoneScan(options) : this.browserScan();
+  }
+
+  private phoneScan(options: ScanOptions): Stream<DiscoveredDevice> {
+    return new Stream<DiscoveredDevice>((listener) => {
+      let active = true;
+      let started = false;
+      const start = async () => {
+        await initializeBle();
+        if (options.requireLocationServicesEnabled && isAndroid() && !(await BleClient.isLocationEnabled())) {
+          throw new Error('Location services are off');
+        }
+        if (!active) return;
+        await BleClient.requestLEScan(
+          {
+            services: options.withServices,
+            allowDuplicates: true,
+            scanMode: pluginScanMode(options.scanMode),
+          },
+          (result: ScanResult) => {
+            if (active) listener.onData?.({ id: result.device.deviceId, name: advertisedName(result) });
+          },
+        );
+        started = true;
+        // Cancelled while the scan was starting: stop what has just started.
+        if (!active) await BleClient.stopLEScan();
+      };
+      start().catch((error: unknown) => {
+        if (active) listener.onError?.(error);
+      });
+      return {
+        cancel: () => {
+          if (!active) return;
+          active = false;
+          if (started) BleClient.stopLEScan().catch((error: unknown) => debugLog('stop scan:', error));
+        },
+      };
+    });
+  }
+
+  /**
+   * A browser does not scan by itself: the strips this site may already use enter at once, and a strip
+   * the user picks in the chooser later.
+   */
+  private browserScan(): Stream<DiscoveredDevice> {
+    return new Stream<DiscoveredDevice>((listener) => {
+      let active = true;
+      this.browserScans.add(listener);
+      const reportGranted = async () => {
+        if (!hasWebBluetooth()) throw new Error('This browser has no Bluetooth');
+        const granted = await navigator.bluetooth.getDevices();
+        if (granted.length === 0 || !active) return;
+        // The plugin connects only to devices it has seen; this lets it know the granted ones.
+        const known = await BleClient.getDevices(granted.map((device) => device.id));
+        for (const device of known) {
+          if (active) listener.onData?.({ id: device.deviceId, name: device.name || GRANTED_DEVICE_NAME });
+        }
+      };
+      reportGranted().catch((error: unknown) => {
+        if (active) listener.onError?.(error);
+      });
+      return {
+        cancel: () => {
+          active = false;
+          this.browserScans.delete(listener);
+        },
+      };
+    });
+  }
+
+  async requestDevice(name: string, service: string): Promise<void> {
+    if (isNativeShell()) return;
+    const device = await BleClient.requestDevice({ name, optionalServices: [service] });
+    for (const listener of [...this.browserScans]) {
+      listener.onData?.({ id: device.deviceId, name: device.name ?? '' });
+    }
+  }
+
+  connectToDevice(options: ConnectOptions): Stream<ConnectionStateUpdate> {
+    const { id, connectionTimeout } = options;
+    return new Stream<ConnectionStateUpdate>((listener) => {
+      let active = true;
+      /** Connected, or ended as disconnected: the attempt is over. */
+      let settled = false;
+      let ended = false;
+      const emit = (connectionState: DeviceConnectionState, failure: unknown = null) => {
+        if (!active || ended) return;
+        if (connectionState === DeviceConnectionState.disconnected) ended = true;
+        listener.onData?.({ deviceId: id, connectionState, failure });
+      };
+      const timer = setTimeout(() => {
+        if (settled) return;
+        settled = true;
+        emit(DeviceConnectionState.disconnected, new Error('Connection timeout'));
+        BleClient.disconnect(id).catch((error: unknown) => debugLog('disconnect after time-out:', error));
+      }, connectionTimeout);
+      const connect = async () => {
+        if (isNativeShell()) await initializeBle();
+        await BleClient.connect(id, () => emit(DeviceConnectionState.disconnected), {
+          timeout: connectionTimeout,
+        });
+      };
+      queueMicrotask(() => {
+        emit(DeviceConnectionState.connecting);
+        connect().then(
+          () => {
+            if (settled || !active) {
+              // Too late or no longer wanted: the link must not stay open with no one to end it.
+              BleClient.disconnect(id).catch((error: unknown) => debugLog('disconnect:', error));
+              return;
+            }
+            settled = true;
+            clearTimeout(timer);
+            emit(DeviceConnectionState.connected);
+          },
+          (error: unknown) => {
+            if (settled) return;
+            settled = true;
+            clearTimeout(timer);
+            emit(DeviceConnectionState.disconnected, error);
+          },
+        );
+      });
+      return {
+        cancel: () => {
+          if (!active) return;
+          active = false;
+          clearTimeout(timer);
+          BleClient.disconnect(id).catch((error: unknown) => debugLog('disconnect:', error));
+        },
+      };
+    });
+  }
+
+  async disconnect(deviceId: string): Promise<void> {
+    await BleClient.disconnect(deviceId);
   }
 }
 
@@ -50,4 +353,29 @@ export function getBleCentral(): BleCentral {
 /** Replaces the central (tests install a fake); null goes back to the platform's central. */
 export function setBleCentral(next: BleCentral | null): void {
   central = next;
+}
+
+function advertisedName(result: ScanResult): string {
+  return result.localName ?? result.device.name ?? '';
+}
+
+function pluginScanMode(mode: BleScanMode): ScanMode {
+  switch (mode) {
+    case BleScanMode.lowPower:
+      return ScanMode.SCAN_MODE_LOW_POWER;
+    case BleScanMode.balanced:
+      return ScanMode.SCAN_MODE_BALANCED;
+    case BleScanMode.lowLatency:
+      return ScanMode.SCAN_MODE_LOW_LATENCY;
+  }
+}
+
+/** What a failed start of the plugin says about the adapter. */
+function statusOfFailedStart(error: unknown): BleStatus {
+  const text = String(error instanceof Error ? error.message : error).toLowerCase();
+  if (text.includes('unsupported') || text.includes('not available')) return BleStatus.unsupported;
+  if (text.includes('permission') || text.includes('denied') || text.includes('unauthorized')) {
+    return BleStatus.unauthorized;
+  }
+  return BleStatus.unknown;
 }

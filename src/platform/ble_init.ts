@@ -2,6 +2,8 @@
 import { BleClient } from '@capacitor-community/bluetooth-le';
 
 let initializing: Promise<void> | null = null;
+let markStarted: () => void = () => {};
+let started = new Promise<void>((resolve) => (markStarted = resolve));
 
 /**
  * Starts the Bluetooth plugin once for the run. On Android this asks for the scan, connect and location
@@ -9,11 +11,19 @@ let initializing: Promise<void> | null = null;
  * permission refused, no radio) is forgotten, so the next caller tries again.
  */
 export function initializeBle(): Promise<void> {
-  initializing ??= BleClient.initialize({ androidNeverForLocation: false }).catch((error: unknown) => {
-    initializing = null;
-    throw error;
-  });
+  initializing ??= BleClient.initialize({ androidNeverForLocation: false }).then(
+    () => markStarted(),
+    (error: unknown) => {
+      initializing = null;
+      throw error;
+    },
+  );
   return initializing;
+}
+
+/** Resolves once some start of the plugin has succeeded. */
+export function whenBleInitialized(): Promise<void> {
+  return started;
 }
 
 /** Whether the browser offers Web Bluetooth at all. */
@@ -24,4 +34,5 @@ export function hasWebBluetooth(): boolean {
 /** Tests start each case with a plugin that was never started. */
 export function resetBleInitForTesting(): void {
   initializing = null;
+  started = new Promise<void>((resolve) => (markStarted = resolve));
 }

@@ -25,6 +25,8 @@ export type WillPopCallback = () => boolean | Promise<boolean>;
 
 export interface RouteOptions<T = unknown> {
   kind: RouteKind;
+  /** What the route is, for whoever must tell routes apart (the app's own screens); not a route name. */
+  name?: string;
   /** Builds the route's content when it is pushed; it receives the route, the content's context. */
   builder: (route: Route<T>) => RouteContent;
   /** Where dialog and drawer content sits on the screen; pages always fill it. */
@@ -40,6 +42,7 @@ export const defaultBarrierColor = 'rgba(0, 0, 0, 0.54)';
 
 export class Route<T = unknown> {
   readonly kind: RouteKind;
+  readonly name: string | null;
   /** The route's layer on screen; it exists from construction, its content appears when pushed. */
   readonly element: HTMLDivElement;
   private readonly willPop: WillPopCallback[] = [];
@@ -50,6 +53,7 @@ export class Route<T = unknown> {
 
   constructor(readonly options: RouteOptions<T>) {
     this.kind = options.kind;
+    this.name = options.name ?? null;
     this.element = document.createElement('div');
     this.result = new Promise<T | null>((resolve) => (this.resolve = resolve));
   }
@@ -203,12 +207,6 @@ export class AppNavigator {
       });
     }
   }
-
-  /** Tests start from an empty stack. */
-  resetForTesting(): void {
-    for (const route of [...this.stack].reverse()) this.removeRoute(route);
-    this.onGenerateRoute = null;
-  }
 }
 
 /** The app's one navigator. */
@@ -220,8 +218,8 @@ export function navigatorOf(_context?: BuildContext): AppNavigator {
 }
 
 /** A full-screen page route (kept alive, covered, while routes are pushed over it). */
-export function pageRoute<T = unknown>(builder: (route: Route<T>) => RouteContent): Route<T> {
-  return new Route<T>({ kind: 'page', builder });
+export function pageRoute<T = unknown>(builder: (route: Route<T>) => RouteContent, name?: string): Route<T> {
+  return new Route<T>({ kind: 'page', builder, name });
 }
 
 /**
@@ -244,6 +242,7 @@ function buildLayer(route: AnyRoute): void {
   layer.inset = '0';
   layer.overflow = 'hidden';
   element.dataset.route = options.kind;
+  if (options.name) element.dataset.routeName = options.name;
   if (options.kind === 'page') {
     element.append(asNode(options.builder(route), element));
     return;

@@ -114,6 +114,7 @@ export class ToastOverlay {
       borderRadius: `${o.radius}px`,
       padding: `${p.top}px ${p.right}px ${p.bottom}px ${p.left}px`,
       fontSize: `${o.fontSize}px`,
+      fontFamily: 'sans-serif',
       lineHeight: '1.3',
       textAlign: o.textAlign,
       direction: o.textDirection,

@@ -108,7 +108,7 @@ export class LoopingWheel extends LitElement {
   private frame = 0;
   private height = 0;
   private poolSize = 0;
-  private shown: (string | null)[] = [];
+  private shown: string[] = [];
   private resizeObserver: ResizeObserver | null = null;
 
   /** The list index of the row now in the band. */
@@ -176,29 +176,34 @@ export class LoopingWheel extends LitElement {
     }
   }
 
-  /** Puts every row at its place for the current offset; text is touched only where a row changed. */
+  /**
+   * Puts every row at its place for the current offset. Each row keeps its element for as long as it is in
+   * view (elements are taken by row number modulo the pool), so a turn rewrites the text of entering rows
+   * only and moves the rest by transform.
+   */
   private draw(): void {
     const root = this.renderRoot as ShadowRoot | undefined;
     if (!root) return;
     const elements = root.querySelectorAll<HTMLElement>('.row');
+    const pool = elements.length;
     const count = this.items.length;
-    const rows = count > 0 ? visibleRows(this.offset, this.height) : [];
-    elements.forEach((element, i) => {
-      const row = rows[i];
-      if (!row) {
-        if (this.shown[i] !== null) {
-          element.style.visibility = 'hidden';
-          this.shown[i] = null;
-        }
-        return;
-      }
-      const text = this.items[wrapIndex(row.row, count)];
-      if (this.shown[i] !== text) {
+    const rows = count > 0 && pool > 0 ? visibleRows(this.offset, this.height) : [];
+    const used = new Set<number>();
+    for (const { row, y } of rows) {
+      const slot = wrapIndex(row, pool);
+      if (used.has(slot)) continue;
+      used.add(slot);
+      const element = elements[slot];
+      const text = this.items[wrapIndex(row, count)];
+      if (this.shown[slot] !== text) {
         element.textContent = text;
-        element.style.visibility = 'visible';
-        this.shown[i] = text;
+        this.shown[slot] = text;
       }
-      element.style.transform = `translate3d(0, ${row.y}px, 0)`;
+      if (element.style.visibility !== 'visible') element.style.visibility = 'visible';
+      element.style.transform = `translate3d(0, ${y}px, 0)`;
+    }
+    elements.forEach((element, slot) => {
+      if (!used.has(slot) && element.style.visibility !== 'hidden') element.style.visibility = 'hidden';
     });
   }
 

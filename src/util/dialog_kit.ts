@@ -3,7 +3,8 @@ import { styleMap, type StyleInfo } from 'lit/directives/style-map.js';
 import type { Route } from '../platform/navigator';
 import { wu } from '../platform/scale';
 import { cssColor, textStyle } from '../platform/theme';
-import { dialogTexts, primarySwatch } from './dialog_seam';
+import { AppLocalizations } from '../i10n/localization_intl';
+import { MColors } from '../ui/m_colors';
 
 /**
  * The parts that every modal dialog of the app shares: its background, its title, a thin rule and the
@@ -12,7 +13,7 @@ import { dialogTexts, primarySwatch } from './dialog_seam';
 
 /** The dialog background: the theme's primary colour, every corner rounded by 10 w-units. */
 export function boxDecoration(): StyleInfo {
-  return { background: cssColor(primarySwatch()), 'border-radius': wu(10) };
+  return { background: cssColor(MColors.primarySwatch), 'border-radius': wu(10) };
 }
 
 /** A dialog title: size 17, bold; colour and family come from around it. */
@@ -55,7 +56,7 @@ const buttonStyle: StyleInfo = {
  * `context` is the dialog's own route.
  */
 export function buildActions(context: Route<boolean>): TemplateResult {
-  const texts = dialogTexts(context);
+  const texts = AppLocalizations.of(context);
   return html`<div style=${styleMap({ display: 'flex', height: wu(45), 'align-self': 'stretch' })}>
     <button
       type="button"
@@ -70,7 +71,7 @@ export function buildActions(context: Route<boolean>): TemplateResult {
       data-action="confirm"
       style=${styleMap({
         ...buttonStyle,
-        background: cssColor(primarySwatch()),
+        background: cssColor(MColors.primarySwatch),
         'border-radius': `0 0 ${wu(10)} 0`,
       })}
       @click=${() => context.pop(true)}

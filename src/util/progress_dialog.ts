@@ -4,7 +4,7 @@ import { styleMap } from 'lit/directives/style-map.js';
 import { showDialog, type BuildContext } from '../platform/navigator';
 import { wu } from '../platform/scale';
 import { cssColor } from '../platform/theme';
-import { primarySwatch } from './dialog_seam';
+import { MColors } from '../ui/m_colors';
 
 /**
  * A bare spinner shown while work runs. Its caller closes it with one pop of the navigator; the back key
@@ -50,7 +50,7 @@ export class ProgressSpinner extends LitElement {
   `;
 
   override render() {
-    const color = cssColor(primarySwatch());
+    const color = cssColor(MColors.primarySwatch);
     return html`<div role="progressbar" style=${styleMap({ width: wu(24), height: wu(24) })}>
       <div
         class="arc"

@@ -1,6 +1,6 @@
 import { LitElement, css, html } from 'lit';
 import { customElement, property } from 'lit/decorators.js';
-import { debugLog } from '../common/log';
+import { debugLog, unawaited } from '../common/log';
 import { AppLocalizations } from '../i10n/localization_intl';
 import { showDialog, type BuildContext, type Route } from '../platform/navigator';
 import { boxDecoration, divider } from './dialog_kit';
@@ -15,7 +15,7 @@ export class UpdateDialog {
     readonly context: BuildContext,
     readonly notes: string,
     readonly versionName: string,
-    readonly onUpdate: () => void,
+    readonly onUpdate: () => unknown,
   ) {}
 
   /** Completes with no value however the dialog closes. */
@@ -108,7 +108,7 @@ export class UpdateDialogView extends LitElement {
   @property({ attribute: false }) updateText = '';
   @property({ attribute: false }) notes = '';
   @property({ attribute: false }) versionName = '';
-  @property({ attribute: false }) onUpdate: () => void = () => {};
+  @property({ attribute: false }) onUpdate: () => unknown = () => undefined;
 
   private updating = false;
 
@@ -145,7 +145,8 @@ export class UpdateDialogView extends LitElement {
     // The offer goes away first; what the update shows next comes up over the page below.
     this.route.pop();
     try {
-      this.onUpdate();
+      const started = this.onUpdate();
+      if (started instanceof Promise) unawaited(started, 'update');
     } catch (error) {
       debugLog('Update failed to start:', error);
     }

@@ -49,6 +49,28 @@ test.describe('value dialogs close with true, false or no value', () => {
   }
 });
 
+test('dialogs opened after a palette change take its colours', async ({ page }) => {
+  await openDialog(page, 'theme', '蓝色');
+  for (const [opener, args, view] of [
+    ['lampBeads', [beads], 'lamp-beads-dialog-view'],
+    ['baseMode', [0], 'base-mode-dialog-view'],
+    ['rgb', [0xff000000], 'rgb-adjust-widget'],
+    ['update', ['', '1.0.1'], 'update-dialog-view'],
+  ] as const) {
+    await openDialog(page, opener, ...args);
+    // Blue: primarySwatch 0xFF34C0FB, selectColor 0x8034C0FB.
+    await expect(page.locator(view)).toHaveCSS('background-color', 'rgb(52, 192, 251)');
+    const band = page.locator(`${view} looping-wheel`);
+    if (await band.count()) {
+      expect(
+        await band.evaluate((el) => getComputedStyle(el.shadowRoot!.querySelector('.band')!).backgroundColor),
+      ).toMatch(/^rgba\(52, 192, 251, 0\.50?2?\)$/);
+    }
+    await closeBy(page, 'back');
+    await closedLog(page);
+  }
+});
+
 test.describe('looping wheel', () => {
   test('turned down by eight rows of seven reports each row, looping, and stops on index 1', async ({
     page,

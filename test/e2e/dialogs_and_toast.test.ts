@@ -77,3 +77,49 @@ test.describe('progress dialog', () => {
     await expect(out(page)).toHaveText('');
   });
 });
+
+test.describe('toast', () => {
+  test('one toast at a time, and touches pass through it', async ({ page }) => {
+    await openProbe(page);
+    await page.getByRole('button', { name: 'Long toast' }).tap();
+    await page.getByRole('button', { name: 'Long toast' }).tap();
+    const toasts = page.getByRole('status');
+    await expect(toasts).toHaveCount(1);
+    await expect(toasts).toHaveText('Toast 2');
+    const box = (await toasts.boundingBox())!;
+    await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+    await expect(out(page)).toHaveText('behind 1');
+    await expect(toasts).toHaveText('Toast 2');
+  });
+
+  test('looks as the app root sets it up and keeps left-to-right text in a right-to-left layout', async ({
+    page,
+  }) => {
+    await page.goto('/test-pages/probe.html?dir=rtl');
+    await page.getByRole('button', { name: 'Toast', exact: true }).tap();
+    const toast = page.getByRole('status');
+    await expect(toast).toHaveText('Toast 1');
+    const look = await toast.evaluate((el) => {
+      const s = getComputedStyle(el);
+      const r = el.getBoundingClientRect();
+      return {
+        direction: s.direction,
+        color: s.color,
+        background: s.backgroundColor,
+        radius: s.borderRadius,
+        padding: s.padding,
+        centre: [Math.round(r.x + r.width / 2), Math.round(r.y + r.height / 2)],
+      };
+    });
+    expect(look).toEqual({
+      direction: 'ltr',
+      color: 'rgb(0, 0, 0)',
+      background: 'rgb(255, 255, 255)',
+      radius: '20px',
+      padding: '8px 16px',
+      centre: [188, 406],
+    });
+    // Gone after its 2.3 s (and the fade).
+    await expect(toast).toHaveCount(0, { timeout: 4000 });
+  });
+});

@@ -7,11 +7,12 @@ export interface DialogLog {
   done: boolean;
 }
 
-type Opener = 'lampBeads' | 'customizeLampBeads' | 'baseMode' | 'date' | 'rgb' | 'lineAdjustHelp' | 'update';
+type Opener =
+  'theme' | 'lampBeads' | 'customizeLampBeads' | 'baseMode' | 'date' | 'rgb' | 'lineAdjustHelp' | 'update';
 
 /** Opens one dialog on the test-build dialogs page. */
 export async function openDialog(page: Page, opener: Opener, ...args: unknown[]): Promise<void> {
-  if (!page.url().includes('dialogs.html')) await page.goto('/test/pages/dialogs.html');
+  if (!page.url().includes('dialogs.html')) await page.goto('/test-pages/dialogs.html');
   await page.waitForFunction(() => 'dialogTest' in window);
   await page.evaluate(
     ([name, rest]) => {

@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 
-const PAGE = '/test/pages/link.html';
+const PAGE = '/test-pages/link.html';
 
 /** A mono 16-bit WAV: `toneSeconds` of a 440 Hz tone at `level` (0 to 1), then as long again of silence. */
 function testTrack(toneSeconds: number, level: number, rate = 22050): Buffer {

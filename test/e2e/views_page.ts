@@ -8,7 +8,7 @@ export const STRIP = '0C:00:00:00:00:01';
 export async function openView(page: Page, strips: StripEmulator, view: 'colour' | 'mode'): Promise<void> {
   await strips.addStrip(STRIP);
   strips.chooseNext(STRIP);
-  await strips.goto(`/test/pages/views.html?view=${view}`);
+  await strips.goto(`/test-pages/views.html?view=${view}`);
   await page.locator('#status[data-ready="true"]').waitFor();
   await page.getByRole('button', { name: 'Connect' }).click();
   await page.getByText('connected', { exact: true }).waitFor();

@@ -185,7 +185,7 @@ describe('command builders', () => {
     ['sensitivity 51', (c) => c.sensitivity(ids, 51), 0x56, [1, 1, 0, 0, 0, 0, 0, 0]],
   ];
 
-  it.each(table)('%s sends the specified frame', async (_name, build, command, data) => {
+  it.each(table)('%s sends its frame', async (_name, build, command, data) => {
     await build(controller);
     const [frame, ...more] = frames();
     expect(more).toHaveLength(0);

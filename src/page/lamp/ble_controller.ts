@@ -1,11 +1,23 @@
 import { btOffToast, encodeGattData, getCrc16WithTable } from '../../adv/utils';
 import { debugLog, unawaited } from '../../common/log';
 import { Ble } from '../../native/ble';
-import { getBleCentral, type BleCentral } from '../../platform/ble_central';
-import { isIOS } from '../../platform/os';
-import { sharedPreferences } from '../../platform/preferences';
-import { homeBloc } from '../../bloc/home_bloc';
-import { weekMask, type TimerSet } from '../../model/home';
+import {
+  BleScanMode,
+  BleStatus,
+  DeviceConnectionState,
+  getBleCentral,
+  type BleCentral,
+  type ConnectionStateUpdate,
+  type DiscoveredDevice,
+} from '../../platform/ble_central';
+import { isAndroid, isIOS } from '../../platform/os';
+import { SpUtil } from '../../util/sp_util';
+import { showToast } from '../../platform/toast';
+import type { Subscription } from '../../platform/stream';
+import { homeBloc, type HomeBloc } from '../../bloc/home_bloc';
+import { AddLamp, RefreshHome } from '../../bloc/home_event';
+import { AppLocalizations } from '../../i10n/localization_intl';
+import { Lamp, LampConnectionState, weekMask, type Home, type TimerSet } from '../../model/home';
 
 /** The strip's service, the same on every platform. */
 export const LAMP_SERVICE = '49535343-fe7d-4be5-8fa9-9fafd205e455';
@@ -226,7 +238,7 @@ export class BleController {
   async lineAdjust(ids: readonly string[], mode: number): Promise<void> {
     if (!(await this.bluetoothOn())) return;
     debugLog('mode:', mode);
-    unawaited(saveInitLineAdjust(mode), 'saving the line order');
+    unawaited(SpUtil.saveInitLineAdjust(mode), 'saving the line order');
     this.bleWrite(ids, lineOrderData(mode), 0x30);
   }
 
@@ -362,6 +374,242 @@ export class BleController {
     if (chosen.closeSwitch) later(OFF_TIMER_DELAY_MS, () => this.writeTimeMsg(deviceId, chosen, true));
     else later(OFF_TIMER_DELAY_MS, () => unawaited(this.cancelTimer([deviceId], 2), 'cancelling a timer'));
   }
+
+  // ---- scanning and connection ----
+
+  /** The running scan; null while not scanning. */
+  scanSubscription: Subscription | null = null;
+  /** The main screen's context, given to `initBle`. */
+  context: unknown = null;
+  /** The store's home, bound by `initBle`: the very object the store keeps and changes. */
+  home: Home | null = null;
+  /** One entry per strip for which a connection was started; cancelling one ends that strip's link. */
+  readonly connectionSubscriptions = new Map<string, Subscription>();
+  /** An automatic attempt has been scheduled and has not yet reported connected or disconnected. */
+  isConnecting = false;
+  /** The pending delay before an automatic attempt. */
+  connectTimer: ReturnType<typeof setTimeout> | null = null;
+  private store: HomeBloc | null = null;
+
+  /** Binds the controller to the main screen and starts the link: status, switch-on request, scan. */
+  initBle(context: unknown = null): void {
+    this.context = context;
+    const store = homeBloc();
+    this.store = store;
+    this.home = store.state.home;
+    // Lasts for the run: switching Bluetooth off and on again starts a new scan.
+    this.bleClient.statusStream.listen((status) => this.onStatus(status), {
+      onError: (error) => debugLog('蓝牙状态：', error),
+    });
+    unawaited(this.openAndroidBT(), 'asking to switch Bluetooth on');
+  }
+
+  /** On Android, asks the user to switch Bluetooth on when it is off; the answer does not matter. */
+  async openAndroidBT(): Promise<void> {
+    if (!isAndroid()) return;
+    if ((await Ble.isOn()) !== true) await Ble.open();
+  }
+
+  private onStatus(status: BleStatus): void {
+    debugLog('蓝牙状态：', status);
+    switch (status) {
+      case BleStatus.poweredOff:
+        this.scanCancel();
+        break;
+      case BleStatus.ready:
+      case BleStatus.unauthorized:
+      case BleStatus.locationServicesDisabled:
+        if (this.scanSubscription === null) this.requestPermissionAndScan();
+        break;
+      case BleStatus.unknown:
+      case BleStatus.unsupported:
+        break;
+    }
+  }
+
+  /** Starts the scan; on Android only once the location permission is granted. */
+  requestPermissionAndScan(): void {
+    if (!isAndroid()) {
+      unawaited(this.scanDevices(), 'starting the scan');
+      return;
+    }
+    const ask = async () => {
+      if ((await Ble.requestLocationPermission()) === true) {
+        await this.scanDevices();
+      } else {
+        showToast(AppLocalizations.of(this.context).pleaseAgreePermission);
+      }
+    };
+    unawaited(ask(), 'the location permission');
+  }
+
+  /** Starts the endless scan for strips when Bluetooth is on. */
+  async scanDevices(): Promise<void> {
+    if (!(await this.bluetoothOn())) return;
+    debugLog('-----------开始搜索-----------');
+    const subscription = this.bleClient
+      .scanForDevices({
+        withServices: [],
+        scanMode: BleScanMode.lowLatency,
+        requireLocationServicesEnabled: true,
+      })
+      .listen((device) => this.onDeviceFound(device), {
+        onError: (error) => debugLog('----蓝牙异常--', error),
+      });
+    // Two status reports can both start a scan while the first waits for its gate; the scan that is
+    // replaced must still be stopped, or it would run on with no one able to end it.
+    this.scanSubscription?.cancel();
+    this.scanSubscription = subscription;
+  }
+
+  scanCancel(): void {
+    this.scanSubscription?.cancel();
+    this.scanSubscription = null;
+  }
+
+  /** Each scan report: a strip found for the first time, or one that may be reconnected, gets one attempt. */
+  private onDeviceFound(device: DiscoveredDevice): void {
+    if (device.name !== DEVICE_NAME) return;
+    const home = this.home;
+    if (home === null) return;
+    const known = home.findDeviceById(device.id);
+    if (this.isConnecting) {
+      debugLog('-----------', device.id, '蓝牙是否连接中-----------');
+      return;
+    }
+    if (this.connectTimer !== null) {
+      debugLog('-----------', device.id, '蓝牙连接超时-----------');
+      return;
+    }
+    debugLog('搜到设备：', device.id);
+    if (known === undefined) {
+      this.isConnecting = true;
+      const lamp = new Lamp(device.id, '');
+      this.store?.add(new AddLamp(lamp));
+      this.scheduleConnect(lamp);
+    } else if (known.connectionState === LampConnectionState.disconnected && known.autoConnect) {
+      this.isConnecting = true;
+      this.scheduleConnect(known);
+    }
+  }
+
+  private scheduleConnect(lamp: Lamp): void {
+    this.connectTimer = setTimeout(() => {
+      try {
+        this.connectToDevice(lamp);
+      } finally {
+        if (this.connectTimer !== null) clearTimeout(this.connectTimer);
+        this.connectTimer = null;
+      }
+    }, CONNECT_DELAY_MS);
+  }
+
+  /** Starts a connection to one strip: after a scan report, or when the user taps a disconnected strip. */
+  connectToDevice(lamp: Lamp): void {
+    debugLog('开始连接：', new Date());
+    lamp.autoConnect = true;
+    lamp.connectionState = LampConnectionState.connecting;
+    this.refreshHome();
+    // A connection still held for this strip is ended first, so that none is left that no one can end.
+    const previous = this.connectionSubscriptions.get(lamp.address);
+    if (previous) {
+      previous.cancel();
+      this.connectionSubscriptions.delete(lamp.address);
+    }
+    const subscription = this.bleClient
+      .connectToDevice({ id: lamp.address, connectionTimeout: CONNECTION_TIMEOUT_MS })
+      .listen((update) => this.onConnectionUpdate(lamp, update), {
+        onError: (error) => {
+          debugLog('-----发生了错误：', error);
+          // No final state will come from a failed stream: the next strip may be tried.
+          this.continueConnect();
+        },
+      });
+    this.connectionSubscriptions.set(lamp.address, subscription);
+  }
+
+  private onConnectionUpdate(lamp: Lamp, update: ConnectionStateUpdate): void {
+    const state = lampConnectionState(update.connectionState);
+    debugLog(lamp.address, new Date(), ' 连接状态：', LampConnectionState[state], update.failure);
+    lamp.connectionState = state;
+    if (state === LampConnectionState.connected) {
+      this.writeTimerOnOffData(lamp.address);
+      this.continueConnect();
+    } else if (state === LampConnectionState.disconnected) {
+      debugLog('断开连接3：-------');
+      this.continueConnect();
+    }
+    this.refreshHome();
+  }
+
+  /** The user's disconnect from the strip drawer; the scan then leaves the strip alone. */
+  async disconnectToDevice(lamp: Lamp): Promise<void> {
+    const wasConnecting = lamp.connectionState === LampConnectionState.connecting;
+    lamp.connectionState = LampConnectionState.disconnecting;
+    lamp.autoConnect = false;
+    this.refreshHome();
+    const subscription = this.connectionSubscriptions.get(lamp.address);
+    if (subscription) {
+      await subscription.cancel();
+      this.connectionSubscriptions.delete(lamp.address);
+    }
+    lamp.connectionState = LampConnectionState.disconnected;
+    this.refreshHome();
+    // Its attempt will never report an end now, so the next strip may be tried.
+    if (wasConnecting) this.continueConnect();
+  }
+
+  continueConnect(): void {
+    this.isConnecting = false;
+  }
+
+  /** Ends every strip link and the scan when the main screen goes away. */
+  dispose(): void {
+    for (const subscription of this.connectionSubscriptions.values()) subscription.cancel();
+    this.scanCancel();
+    if (this.connectTimer !== null) {
+      clearTimeout(this.connectTimer);
+      this.connectTimer = null;
+    }
+    // The attempt that was scheduled or under way has just been ended: none is pending any more.
+    this.continueConnect();
+  }
+
+  private refreshHome(): void {
+    this.store?.add(new RefreshHome(this.home));
+  }
+}
+
+/** The name every strip advertises; nothing else is connected. */
+export const DEVICE_NAME = 'DEVI RODIDE';
+/** A found strip is connected this long after the report that chose it. */
+const CONNECT_DELAY_MS = 500;
+/** An attempt that has not connected by then ends as disconnected. */
+const CONNECTION_TIMEOUT_MS = 5000;
+
+function lampConnectionState(state: DeviceConnectionState): LampConnectionState {
+  switch (state) {
+    case DeviceConnectionState.connecting:
+      return LampConnectionState.connecting;
+    case DeviceConnectionState.connected:
+      return LampConnectionState.connected;
+    case DeviceConnectionState.disconnecting:
+      return LampConnectionState.disconnecting;
+    case DeviceConnectionState.disconnected:
+      return LampConnectionState.disconnected;
+  }
+}
+
+/**
+ * In a browser, which cannot scan by itself: opens the device chooser for strips, and the chosen strip
+ * enters the running scan. On phones nothing happens. A closed chooser only reaches the debug log.
+ */
+export async function requestDevice(): Promise<void> {
+  try {
+    await getBleCentral().requestDevice(DEVICE_NAME, LAMP_SERVICE);
+  } catch (error) {
+    debugLog('no strip chosen:', error);
+  }
 }
 
 /** A strip's on-timer and off-timer go out a little after it connected or its groups changed. */
@@ -374,10 +622,4 @@ function lineOrderData(mode: number): Uint8Array {
   const data = commandData();
   data[0] = mode;
   return data;
-}
-
-/** The line-order page reads this back when it is left. */
-async function saveInitLineAdjust(mode: number): Promise<void> {
-  const preferences = await sharedPreferences();
-  await preferences.setInt('initLineAdjust', mode);
 }

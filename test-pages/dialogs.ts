@@ -1,14 +1,15 @@
 // Test-build page that opens the app's dialogs on their own, so browser tests can drive them with real
 // input before the screens that open them exist. Each opener records the dialog's reports and outcome.
-import { LocalizationScope } from '../../src/i10n/localization_intl';
-import { appNavigator, pageRoute } from '../../src/platform/navigator';
-import { observeScale } from '../../src/platform/scale';
-import { BaseModeDialog } from '../../src/util/base_mode_dialog';
-import { DateDialog } from '../../src/util/date_dialog';
-import { CustomizeLampBeadsDialog, LampBeadsDialog } from '../../src/util/lamp_beads_dialog';
-import { LineAdjustHelpDialog } from '../../src/util/line_adjust_help_dialog';
-import { RgbDialog } from '../../src/util/rgb_dialog';
-import { UpdateDialog } from '../../src/util/update_dialog';
+import { LocalizationScope } from '../src/i10n/localization_intl';
+import { appNavigator, pageRoute } from '../src/platform/navigator';
+import { observeScale } from '../src/platform/scale';
+import { applyThemePalette } from '../src/ui/m_colors';
+import { BaseModeDialog } from '../src/util/base_mode_dialog';
+import { DateDialog } from '../src/util/date_dialog';
+import { CustomizeLampBeadsDialog, LampBeadsDialog } from '../src/util/lamp_beads_dialog';
+import { LineAdjustHelpDialog } from '../src/util/line_adjust_help_dialog';
+import { RgbDialog } from '../src/util/rgb_dialog';
+import { UpdateDialog } from '../src/util/update_dialog';
 
 const app = document.getElementById('app')!;
 observeScale(app, () => undefined);
@@ -36,6 +37,7 @@ function run(show: () => Promise<unknown>): void {
 const report = (value: unknown) => log.reports.push(value);
 
 const openers = {
+  theme: (key: string) => applyThemePalette(key),
   lampBeads: (options: string[]) => run(() => new LampBeadsDialog(app, options, report).show()),
   customizeLampBeads: () => run(() => new CustomizeLampBeadsDialog(app, report).show()),
   baseMode: (index: number) => run(() => new BaseModeDialog(app, index, report).show()),

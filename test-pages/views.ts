@@ -2,16 +2,16 @@
 // app's one home, with one strip connected through Web Bluetooth by the Connect button, so browser tests
 // and the wheel benchmark can drive a view with real input before the main screen hosts it.
 import { BleClient } from '@capacitor-community/bluetooth-le';
-import { homeBloc } from '../../src/bloc/home_bloc';
-import { AddLamp } from '../../src/bloc/home_event';
-import { LocalizationScope } from '../../src/i10n/localization_intl';
-import { Lamp, LampConnectionState } from '../../src/model/home';
-import { LAMP_SERVICE } from '../../src/page/lamp/ble_controller';
-import '../../src/page/lamp/page_view/color_view';
-import '../../src/page/lamp/page_view/model_view';
-import { registerNativeHalves } from '../../src/platform/native_halves';
-import { appNavigator, pageRoute } from '../../src/platform/navigator';
-import { observeScale } from '../../src/platform/scale';
+import { homeBloc } from '../src/bloc/home_bloc';
+import { AddLamp } from '../src/bloc/home_event';
+import { LocalizationScope } from '../src/i10n/localization_intl';
+import { Lamp, LampConnectionState } from '../src/model/home';
+import { LAMP_SERVICE } from '../src/page/lamp/ble_controller';
+import '../src/page/lamp/page_view/color_view';
+import '../src/page/lamp/page_view/model_view';
+import { registerNativeHalves } from '../src/platform/native_halves';
+import { appNavigator, pageRoute } from '../src/platform/navigator';
+import { observeScale } from '../src/platform/scale';
 
 registerNativeHalves();
 

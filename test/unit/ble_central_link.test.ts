@@ -1,0 +1,230 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
+/** The phone's central over a scripted Bluetooth plugin: what the app sees of connections, scans and status. */
+
+const plugin = vi.hoisted(() => ({
+  connects: [] as Array<{
+    id: string;
+    onDisconnect?: (id: string) => void;
+    resolve: () => void;
+    reject: (e: unknown) => void;
+  }>,
+  disconnects: [] as string[],
+  scans: [] as Array<(result: unknown) => void>,
+  /** When set, a scan start waits for this to resolve. */
+  scanGate: null as Promise<void> | null,
+  stops: 0,
+  enabled: true,
+  enabledListener: null as ((enabled: boolean) => void) | null,
+  initialize: vi.fn(async () => {}),
+}));
+
+vi.mock('@capacitor-community/bluetooth-le', () => ({
+  ScanMode: { SCAN_MODE_LOW_POWER: 0, SCAN_MODE_BALANCED: 1, SCAN_MODE_LOW_LATENCY: 2 },
+  BleClient: {
+    initialize: plugin.initialize,
+    isEnabled: async () => plugin.enabled,
+    isLocationEnabled: async () => true,
+    startEnabledNotifications: async (listener: (enabled: boolean) => void) => {
+      plugin.enabledListener = listener;
+    },
+    connect: (id: string, onDisconnect?: (id: string) => void) =>
+      new Promise<void>((resolve, reject) => plugin.connects.push({ id, onDisconnect, resolve, reject })),
+    disconnect: async (id: string) => void plugin.disconnects.push(id),
+    requestLEScan: async (_options: unknown, callback: (result: unknown) => void) => {
+      plugin.scans.push(callback);
+      await plugin.scanGate;
+    },
+    stopLEScan: async () => {
+      plugin.stops++;
+    },
+  },
+}));
+
+vi.mock('../../src/platform/os', () => ({
+  isNativeShell: () => true,
+  isAndroid: () => true,
+  isIOS: () => false,
+}));
+
+async function load() {
+  vi.resetModules();
+  const central = await import('../../src/platform/ble_central');
+  return { ...central, client: new central.CapacitorBleCentral() };
+}
+
+const settle = async () => {
+  for (let i = 0; i < 10; i++) await vi.advanceTimersByTimeAsync(0);
+};
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  vi.spyOn(console, 'debug').mockImplementation(() => {});
+  plugin.connects.length = 0;
+  plugin.disconnects.length = 0;
+  plugin.scans.length = 0;
+  plugin.stops = 0;
+  plugin.scanGate = null;
+  plugin.initialize.mockClear();
+  plugin.enabled = true;
+  plugin.enabledListener = null;
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+describe('connection stream', () => {
+  async function connect() {
+    const m = await load();
+    const seen: Array<[string, boolean]> = [];
+    const subscription = m.client
+      .connectToDevice({ id: 'AA', connectionTimeout: 5000 })
+      .listen((u) => seen.push([m.DeviceConnectionState[u.connectionState], u.failure !== null]));
+    await settle();
+    return { ...m, seen, subscription };
+  }
+
+  it('reports connecting, connected, and disconnected when the link drops', async () => {
+    const { seen } = await connect();
+    plugin.connects[0].resolve();
+    await settle();
+    plugin.connects[0].onDisconnect?.('AA');
+    expect(seen).toEqual([
+      ['connecting', false],
+      ['connected', false],
+      ['disconnected', false],
+    ]);
+  });
+
+  it('reports a failed attempt as disconnected with its failure', async () => {
+    const { seen } = await connect();
+    plugin.connects[0].reject(new Error('GATT 133'));
+    await settle();
+    expect(seen).toEqual([
+      ['connecting', false],
+      ['disconnected', true],
+    ]);
+  });
+
+  it('ends an attempt at its time-out and closes a link that comes too late', async () => {
+    const { seen } = await connect();
+    await vi.advanceTimersByTimeAsync(4999);
+    expect(seen).toEqual([['connecting', false]]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(seen).toEqual([
+      ['connecting', false],
+      ['disconnected', true],
+    ]);
+    expect(plugin.disconnects).toEqual(['AA']);
+    plugin.connects[0].resolve();
+    await settle();
+    expect(seen).toHaveLength(2);
+    expect(plugin.disconnects).toEqual(['AA', 'AA']);
+  });
+
+  it('ends the link when the subscription is cancelled, and reports nothing after', async () => {
+    const { seen, subscription } = await connect();
+    plugin.connects[0].resolve();
+    await settle();
+    subscription.cancel();
+    plugin.connects[0].onDisconnect?.('AA');
+    expect(plugin.disconnects).toEqual(['AA']);
+    expect(seen).toEqual([
+      ['connecting', false],
+      ['connected', false],
+    ]);
+  });
+
+  it('closes a link that connects after the subscription was cancelled', async () => {
+    const { subscription } = await connect();
+    subscription.cancel();
+    plugin.connects[0].resolve();
+    await settle();
+    expect(plugin.disconnects).toEqual(['AA', 'AA']);
+  });
+});
+
+describe('scan', () => {
+  it('reports every advertisement with its advertised name until cancelled', async () => {
+    const { client, BleScanMode } = await load();
+    const seen: unknown[] = [];
+    const options = {
+      withServices: [],
+      scanMode: BleScanMode.lowLatency,
+      requireLocationServicesEnabled: true,
+    };
+    const subscription = client.scanForDevices(options).listen((d) => seen.push(d));
+    await settle();
+    const report = plugin.scans[0];
+    report({ device: { deviceId: 'AA', name: 'cached' }, localName: 'DEVI RODIDE' });
+    report({ device: { deviceId: 'AA', name: 'cached' }, localName: 'DEVI RODIDE' });
+    report({ device: { deviceId: 'BB' } });
+    subscription.cancel();
+    report({ device: { deviceId: 'CC' } });
+    await settle();
+    expect(seen).toEqual([
+      { id: 'AA', name: 'DEVI RODIDE' },
+      { id: 'AA', name: 'DEVI RODIDE' },
+      { id: 'BB', name: '' },
+    ]);
+    expect(plugin.stops).toBe(1);
+  });
+
+  it('stops a scan that was cancelled while the plugin was starting it, and starts none after', async () => {
+    const { client, BleScanMode } = await load();
+    const options = {
+      withServices: [],
+      scanMode: BleScanMode.lowLatency,
+      requireLocationServicesEnabled: true,
+    };
+    let open!: () => void;
+    plugin.scanGate = new Promise((resolve) => (open = resolve));
+    const starting = client.scanForDevices(options).listen(() => {});
+    await settle();
+    starting.cancel();
+    open();
+    await settle();
+    expect([plugin.scans.length, plugin.stops]).toEqual([1, 1]);
+
+    client
+      .scanForDevices(options)
+      .listen(() => {})
+      .cancel();
+    await settle();
+    expect([plugin.scans.length, plugin.stops]).toEqual([1, 1]);
+  });
+});
+
+describe('status stream', () => {
+  it('gives each listener the current status first, then every change', async () => {
+    const { client, BleStatus } = await load();
+    const first: string[] = [];
+    client.statusStream.listen((s) => first.push(s));
+    await settle();
+    plugin.enabledListener?.(false);
+    await settle();
+    const second: string[] = [];
+    client.statusStream.listen((s) => second.push(s));
+    await settle();
+    plugin.enabledListener?.(true);
+    await settle();
+    expect(first).toEqual([BleStatus.ready, BleStatus.poweredOff, BleStatus.ready]);
+    expect(second).toEqual([BleStatus.poweredOff, BleStatus.ready]);
+    expect(plugin.initialize).toHaveBeenCalledTimes(1);
+  });
+
+  it('reports a refused permission as unauthorized and follows the adapter once a later start succeeds', async () => {
+    plugin.initialize.mockRejectedValueOnce(new Error('Permission denied.'));
+    const { client, BleStatus } = await load();
+    const { initializeBle } = await import('../../src/platform/ble_init');
+    const seen: string[] = [];
+    client.statusStream.listen((s) => seen.push(s));
+    await settle();
+    expect(seen).toEqual([BleStatus.unauthorized]);
+    await initializeBle(); // the permission step
+    await settle();
+    expect(seen).toEqual([BleStatus.unauthorized, BleStatus.ready]);
+  });
+});
