@@ -72,6 +72,46 @@ test.describe('colour view', () => {
     expect(frames.at(-1)!.data.slice(0, 3)).toEqual([255, 0, 0]);
   });
 
+  test('a tap on the wheel sends the colour stored before it, then the tapped colour on release', async ({
+    page,
+    strips,
+  }) => {
+    const wheel = await centreOf(page.locator('color-select-disk'));
+    const finger = await Finger.of(page);
+    await finger.down({ x: wheel.x + R - 2, y: wheel.y });
+    await page.waitForTimeout(50);
+    await finger.up();
+    // Near the rim at 3 o'clock: red at a lightness just above 0.5.
+    await expect.poll(async () => (await readout(page))[1]).toBeLessThan(12);
+    const tapped = await readout(page);
+    expect(tapped[0]).toBe(255);
+    await page.waitForTimeout(300);
+    const frames = decoded(strips.writesTo(STRIP));
+    expect(frames.map((f) => [f.command, ...f.data.slice(0, 3)])).toEqual([
+      [0x22, 255, 255, 255],
+      [0x22, ...tapped],
+    ]);
+  });
+
+  test('a touch-down outside the wheel in its box corner picks nothing', async ({ page, strips }) => {
+    const wheel = await centreOf(page.locator('color-select-disk'));
+    const finger = await Finger.of(page);
+    await finger.drag({ x: wheel.x - R + 4, y: wheel.y - R + 4 }, { x: wheel.x, y: wheel.y }, { steps: 8 });
+    await page.waitForTimeout(300);
+    expect(strips.writesTo(STRIP)).toHaveLength(0);
+    expect(await readout(page)).toEqual([255, 255, 255]);
+  });
+
+  test('the power switch goes through the store, which switches the strips', async ({ page, strips }) => {
+    const power = page.getByRole('switch');
+    await expect(power).toHaveAttribute('aria-checked', 'true');
+    await power.click();
+    await expect(power).toHaveAttribute('aria-checked', 'false');
+    await expect
+      .poll(() => decoded(strips.writesTo(STRIP)).map((f) => [f.command, f.data[0]]))
+      .toEqual([[0x10, 0]]);
+  });
+
   test('the wheel is drawn with its bands, its ring in the current colour and its pointer', async ({
     page,
   }) => {
