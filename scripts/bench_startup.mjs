@@ -52,9 +52,13 @@ for (let i = 0; ; i++) {
   try {
     if ((await fetch(url)).ok) break;
   } catch {
-    if (i > 100) throw new Error('preview server did not start');
-    await new Promise((r) => setTimeout(r, 100));
+    // not listening yet
   }
+  if (i > 100) {
+    server.kill();
+    throw new Error('preview server did not start');
+  }
+  await new Promise((r) => setTimeout(r, 100));
 }
 
 const browser = await chromium.launch({ executablePath: chromiumPath() });

@@ -3,7 +3,7 @@
  * tests can drive them the way a user would and read what the caller got back.
  */
 import { showToast } from '../src/platform/toast';
-import { appNavigator, pageRoute } from '../src/platform/navigator';
+import { appNavigator, pageRoute, showDialog } from '../src/platform/navigator';
 import { observeScale } from '../src/platform/scale';
 import { HintDialog, ProgressDialog } from '../src/util/dialog';
 import { installAppToast } from '../src/main';
@@ -31,6 +31,14 @@ const write = (line: string) => {
 let behind = 0;
 let cancels = 0;
 let toasts = 0;
+let releaseGuard: (answer: boolean) => void = () => undefined;
+
+// For tests: a guard's answer, a page pushed by code (as a late update offer would be), the stack.
+Object.assign(window, {
+  releaseGuard: (answer: boolean) => releaseGuard(answer),
+  pushCover: () => void appNavigator.push(pageRoute(() => document.createElement('div'), 'Cover')),
+  stack: () => appNavigator.routes.map((r) => r.name ?? r.kind).join(','),
+});
 
 function button(label: string, onClick: () => void): HTMLButtonElement {
   const b = document.createElement('button');
@@ -59,6 +67,17 @@ appNavigator.push(
       button('Close spinner', () => appNavigator.pop()),
       button('Toast', () => showToast(`Toast ${++toasts}`)),
       button('Long toast', () => showToast(`Toast ${++toasts}`, { duration: 10000 })),
+      button('Guarded dialog', () => {
+        void showDialog<void>(page, (route) => {
+          // Its guard decides only when the test calls `releaseGuard`.
+          route.addWillPop(() => new Promise<boolean>((resolve) => (releaseGuard = resolve)));
+          const box = document.createElement('div');
+          box.setAttribute('role', 'dialog');
+          box.textContent = 'Guarded';
+          box.style.cssText = 'background: #fff; padding: 40px;';
+          return box;
+        });
+      }),
     );
     // Sits where a centred toast appears, to show that touches pass through the toast.
     const under = button('Behind', () => write(`behind ${++behind}`));

@@ -171,8 +171,10 @@ export class AppNavigator {
     const top = this.top;
     if (!top) return false;
     if (!(await top.mayPop())) return true;
+    // While a guard was deciding, the route may have closed or been covered: the request was for it alone.
+    if (this.top !== top) return true;
     if (!this.canPop()) return false;
-    if (top.isActive) this.removeRoute(top, result);
+    this.removeRoute(top, result);
     return true;
   }
 
@@ -263,7 +265,7 @@ function buildLayer(route: AnyRoute): void {
 }
 
 async function barrierTap(route: AnyRoute): Promise<void> {
-  if (route.isCurrent && (await route.mayPop()) && route.isActive) route.pop();
+  if (route.isCurrent && (await route.mayPop()) && route.isCurrent) route.pop();
 }
 
 function asNode(content: RouteContent, layer: HTMLElement): Node {

@@ -4,6 +4,9 @@ import { showDialog, type BuildContext } from '../platform/navigator';
 import { cssColor } from '../platform/theme';
 import { MColors } from '../ui/m_colors';
 import { dressDialog } from './dialog_box';
+import lineAdjust01 from '../../assets/images/line_adjust01.png';
+import lineAdjust02 from '../../assets/images/line_adjust02.png';
+import lineAdjust03 from '../../assets/images/line_adjust03.png';
 
 // The help is written in Chinese only and shown the same whatever the language.
 const helpIntro =
@@ -92,11 +95,11 @@ export class LineAdjustHelpDialogView extends LitElement {
         <p class="steps">${helpSteps}</p>
         <div class="gap"></div>
         <p class="step">${helpStep1}</p>
-        <img src="assets/images/line_adjust01.png" alt="" @error=${hideMissing} />
+        <img src=${lineAdjust01} alt="" @error=${hideMissing} />
         <p class="step">${helpStep2}</p>
-        <img src="assets/images/line_adjust02.png" alt="" @error=${hideMissing} />
+        <img src=${lineAdjust02} alt="" @error=${hideMissing} />
         <p class="step">${helpStep3}</p>
-        <img src="assets/images/line_adjust03.png" alt="" @error=${hideMissing} />
+        <img src=${lineAdjust03} alt="" @error=${hideMissing} />
       </div>
     </div>`;
   }

@@ -40,6 +40,45 @@ test.describe('confirmation dialog', () => {
   });
 });
 
+test.describe('a guard that decides late', () => {
+  const stack = (page: Page) => page.evaluate(() => (window as unknown as { stack(): string }).stack());
+  const closes: { how: string; close: (page: Page) => Promise<void> }[] = [
+    { how: 'back key', close: (page) => page.keyboard.press('Escape') },
+    { how: 'barrier tap', close: (page) => page.touchscreen.tap(20, 60) },
+  ];
+  for (const { how, close } of closes) {
+    test(`a ${how} closes nothing once another route has come over the dialog`, async ({ page }) => {
+      await openProbe(page);
+      await page.getByRole('button', { name: 'Guarded dialog' }).tap();
+      await expect(page.getByRole('dialog')).toHaveText('Guarded');
+      await close(page);
+      await page.evaluate(() => (window as unknown as { pushCover(): void }).pushCover());
+      await page.evaluate(() => (window as unknown as { releaseGuard(a: boolean): void }).releaseGuard(true));
+      await expect.poll(() => stack(page)).toBe('page,dialog,Cover');
+      await page.waitForTimeout(100);
+      expect(await stack(page)).toBe('page,dialog,Cover');
+      await expect(page.getByText('Guarded', { exact: true })).toHaveCount(1);
+    });
+  }
+
+  test('the guard agreeing closes the dialog, and a double tap on Confirm closes only its dialog', async ({
+    page,
+  }) => {
+    await openProbe(page);
+    await page.getByRole('button', { name: 'Guarded dialog' }).tap();
+    await page.keyboard.press('Escape');
+    await page.evaluate(() => (window as unknown as { releaseGuard(a: boolean): void }).releaseGuard(true));
+    await expect.poll(() => stack(page)).toBe('page');
+
+    await page.getByRole('button', { name: 'Ask' }).tap();
+    const confirm = page.getByRole('button', { name: 'Confirm' });
+    const box = (await confirm.boundingBox())!;
+    await page.mouse.dblclick(box.x + box.width / 2, box.y + box.height / 2);
+    await expect(out(page)).toHaveText('answer=true depth=1 open=false');
+    expect(await stack(page)).toBe('page');
+  });
+});
+
 test.describe('progress dialog', () => {
   test('show completes while the spinner is up; the back key runs onCancel once and closes it', async ({
     page,

@@ -229,7 +229,7 @@ describe('write path', () => {
     expect(central.writes.map((w) => w.deviceId)).toEqual(['a', 'b', 'c']);
     const decoded = frames();
     expect(decoded.map((f) => f.sequence)).toEqual([42, 43, 44]);
-    expect(decoded.map((f) => f.random)).toEqual([0.1, 0.5, 0.9].map((u) => Math.floor(u * 65535) & 0xff));
+    expect(decoded.map((f) => f.random)).toEqual([153, 255, 101]); // floor(u * 65535) & 0xFF
     expect(new Set(central.writes.map((w) => w.value.join()))).toHaveProperty('size', 3);
   });
 
@@ -324,6 +324,17 @@ describe('throttle', () => {
     expect(await controller.rgbValue(ids, 1, 0xffffffff)).toBe(false);
     expect(await controller.rgbLineTest(ids, 2)).toBe(false);
     expect(frames()).toHaveLength(1);
+  });
+
+  it('keeps its 100 ms window when the phone clock is set back or forward', async () => {
+    expect(await controller.rgbValue(ids, 1, 0xff010000)).toBe(true);
+    vi.setSystemTime(Date.now() - 3_600_000); // the user sets the clock back an hour
+    vi.advanceTimersByTime(50);
+    expect(await controller.rgbValue(ids, 1, 0xff020000)).toBe(false);
+    vi.advanceTimersByTime(50);
+    expect(await controller.rgbValue(ids, 1, 0xff030000)).toBe(true);
+    vi.setSystemTime(Date.now() + 7_200_000);
+    expect(await controller.rgbValue(ids, 1, 0xff040000)).toBe(false);
   });
 
   it('opens its window only once the gate has answered', async () => {

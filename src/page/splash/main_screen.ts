@@ -9,8 +9,7 @@ let pending: Promise<MainScreenFactory> | null = null;
 
 /** Starts loading the main screen (once) and gives its factory. */
 export function loadMainScreen(): Promise<MainScreenFactory> {
-  // TODO(lead): import the main screen (LampPage) here once it lands.
-  pending ??= import('./placeholder_page').then((m) => () => m.placeholderPage('LampPage'));
+  pending ??= import('../lamp/lamp_page').then((m) => () => new m.LampPage());
   pending.catch(() => (pending = null));
   return pending;
 }
