@@ -41,12 +41,18 @@ async function run(cpuSlowdown) {
   const page = await context.newPage();
   const strips = await emulation.StripEmulator.attach(page);
   await strips.addStrip(STRIP);
+  // The app's main screen, with the strip let in through the strip drawer.
+  await strips.goto(url);
+  await page.locator('lamp-page').waitFor();
+  await page.locator('lamp-page button.menu').click();
+  const all = page.locator('left-drawer m-expansion-tile[data-target="all"]');
   strips.chooseNext(STRIP);
-  await strips.goto(new URL('test-pages/views.html?view=colour', url).href);
-  await page.locator('#status[data-ready="true"]').waitFor();
-  await page.getByRole('button', { name: 'Connect' }).click();
-  await page.getByText('connected', { exact: true }).waitFor();
+  await all.locator('button.refresh').click();
+  await all.locator('m-list-tile [data-link="connected"]').waitFor();
   await strips.waitForLink(STRIP);
+  await page.keyboard.press('Escape');
+  await page.locator('left-drawer').waitFor({ state: 'detached' });
+  await page.waitForTimeout(500);
 
   const disk = page.locator('color-select-disk');
   await disk.waitFor();
@@ -126,6 +132,13 @@ async function run(cpuSlowdown) {
   );
   const longestTaskMs = tasks.reduce((max, e) => Math.max(max, (e.dur ?? 0) / 1000), 0);
   if (process.env.BENCH_DETAIL) {
+    const commits = events
+      .filter((e) => e.ph === 'X' && e.name === 'Commit' && mainThreads.has(`${e.pid}:${e.tid}`))
+      .map((e) => e.dur / 1000)
+      .sort((x, y) => x - y);
+    console.log(
+      `commits: ${commits.length}, median ${quantile(commits, 0.5)?.toFixed(2)} ms, p95 ${quantile(commits, 0.95)?.toFixed(2)} ms`,
+    );
     const top = [...tasks].sort((x, y) => y.dur - x.dur).slice(0, 3);
     for (const task of top) {
       const inside = events

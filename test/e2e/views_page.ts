@@ -4,15 +4,29 @@ import type { StripEmulator, StripWrite } from '../support/strip_emulator';
 
 export const STRIP = '0C:00:00:00:00:01';
 
-/** Opens the test-build page with one view and connects one emulated strip to it. */
+/**
+ * Opens the app, lets one emulated strip in through the strip drawer and closes the drawer again; the
+ * colour view is the first tab, `mode` goes on to the mode tab. The writes that follow the connection
+ * (its timers) are cleared, so a test sees only what it caused.
+ */
 export async function openView(page: Page, strips: StripEmulator, view: 'colour' | 'mode'): Promise<void> {
   await strips.addStrip(STRIP);
+  await strips.goto('/');
+  await page.locator('lamp-page').waitFor();
+  await page.locator('lamp-page button.menu').click();
+  const all = page.locator('left-drawer m-expansion-tile[data-target="all"]');
   strips.chooseNext(STRIP);
-  await strips.goto(`/test-pages/views.html?view=${view}`);
-  await page.locator('#status[data-ready="true"]').waitFor();
-  await page.getByRole('button', { name: 'Connect' }).click();
-  await page.getByText('connected', { exact: true }).waitFor();
+  await all.locator('button.refresh').click();
+  await all.locator('m-list-tile [data-link="connected"]').waitFor();
   await strips.waitForLink(STRIP);
+  await page.keyboard.press('Escape');
+  await page.locator('left-drawer').waitFor({ state: 'detached' });
+  if (view === 'mode') await page.locator('lamp-page nav [data-tab="mode"]').click();
+  await page.locator(view === 'mode' ? 'model-view' : 'colour-view').waitFor();
+  // The strip's timers follow its connection after 100 and 150 ms.
+  await strips.waitForWrites(2, { address: STRIP });
+  await page.waitForTimeout(200);
+  strips.clearWrites();
 }
 
 /** A decoded frame with the time it reached the strip. */

@@ -20,6 +20,8 @@ import { LeftDrawer } from './left_drawer';
 import { ServerCheckVersion } from './server_check_version';
 import { RightDrawer } from './right_drawer';
 import { applyThemeVars, textCss } from './theme_vars';
+import './page_view/color_view';
+import './page_view/model_view';
 
 /** The control views, in tab order on every platform but iOS. */
 export type LampTab = 'toning' | 'mode' | 'music' | 'microphone' | 'timing';
@@ -88,8 +90,14 @@ export class LampViewPlaceholder extends LitElement {
 
 /** Makes the view of one tab. */
 export function buildLampView(tab: LampTab): LampView {
-  const view = document.createElement('lamp-view-placeholder');
-  view.tab = tab;
+  let view: LampView;
+  if (tab === 'toning') view = document.createElement('colour-view');
+  else if (tab === 'mode') view = document.createElement('model-view');
+  else {
+    const placeholder = document.createElement('lamp-view-placeholder');
+    placeholder.tab = tab;
+    view = placeholder;
+  }
   view.dataset.view = tab;
   return view;
 }
