@@ -1,8 +1,11 @@
-// Measures the colour wheel during a five-second drag at a device pixel ratio of 3, with one emulated
-// strip connected: how long each wheel repaint takes (median and 95th percentile), how many frames a
-// second reach the strip and whether the release's colour is the last one it gets, and the longest task
-// on the page's main thread during the drag.
-// Usage: npm run bench (builds the test-mode app into dist-test first).
+// Measures the colour wheel of the main screen during a five-second drag at a device pixel ratio of 3,
+// with one emulated strip connected: how long each wheel repaint takes (median and 95th percentile; the
+// script time of one paint, which the test build records as a performance measure), how many frames a
+// second reach the strip and whether the colour the readout shows after the release is the last one it
+// gets, and the longest task on the page's main thread during the drag. It runs once as the machine is
+// and once with the CPU slowed four times, about a mid-range phone.
+// Usage: npm run bench (builds the test-mode app into dist-test first); BENCH_DETAIL=1 also prints the
+// compositor commits and what the longest tasks spent their time on.
 import { chromium } from '@playwright/test';
 import { execFileSync } from 'node:child_process';
 import { preview, runnerImport } from 'vite';
