@@ -2,6 +2,7 @@
 import { BleClient, ScanMode, type ScanResult } from '@capacitor-community/bluetooth-le';
 import { debugLog } from '../common/log';
 import { hasWebBluetooth, initializeBle, whenBleInitialized } from './ble_init';
+import { onAdapter, onDevice } from './ble_queue';
 import { isAndroid, isNativeShell } from './os';
 import { Stream, StreamController, type Listener } from './stream';
 
@@ -102,6 +103,8 @@ const GRANTED_DEVICE_NAME = 'DEVI RODIDE';
 
 /** How often a browser's adapter is asked whether it is still there. */
 const BROWSER_STATUS_POLL_MS = 2000;
+/** How often an Android phone is asked whether its location services are on. */
+const LOCATION_POLL_MS = 2000;
 
 /** The Bluetooth base UUID that the 16- and 32-bit short forms stand for. */
 const BASE_UUID_SUFFIX = '-0000-1000-8000-00805f9b34fb';
@@ -129,7 +132,9 @@ export class CapacitorBleCentral implements BleCentral {
     value: Uint8Array,
   ): Promise<void> {
     const view = new DataView(value.buffer.slice(value.byteOffset, value.byteOffset + value.byteLength));
-    return BleClient.writeWithoutResponse(deviceId, fullUuid(service), fullUuid(characteristic), view);
+    return onDevice(deviceId, () =>
+      BleClient.writeWithoutResponse(deviceId, fullUuid(service), fullUuid(characteristic), view),
+    );
   }
 
   get statusStream(): Stream<BleStatus> {
@@ -189,17 +194,37 @@ export class CapacitorBleCentral implements BleCentral {
       this.setStatus(statusOfFailedStart(error));
       await whenBleInitialized();
     }
+    // Each report asks the plugin before it tells; one that a newer report overtook says nothing, or a
+    // quick off-and-on could leave the status at ready while Bluetooth is off.
+    let reports = 0;
+    let enabledNow = false;
     const report = async (enabled: boolean) => {
+      const mine = ++reports;
+      enabledNow = enabled;
       if (!enabled) return this.setStatus(BleStatus.poweredOff);
-      if (isAndroid() && !(await BleClient.isLocationEnabled())) {
-        return this.setStatus(BleStatus.locationServicesDisabled);
-      }
-      this.setStatus(BleStatus.ready);
+      const locationOn = !isAndroid() || (await onAdapter(() => BleClient.isLocationEnabled()));
+      if (mine !== reports) return;
+      this.setStatus(locationOn ? BleStatus.ready : BleStatus.locationServicesDisabled);
     };
-    await BleClient.startEnabledNotifications((enabled) => {
-      report(enabled).catch((error: unknown) => debugLog('Bluetooth status:', error));
-    });
-    await report(await BleClient.isEnabled());
+    await onAdapter(() =>
+      BleClient.startEnabledNotifications((enabled) => {
+        report(enabled).catch((error: unknown) => debugLog('Bluetooth status:', error));
+      }),
+    );
+    const asked = reports;
+    const enabled = await onAdapter(() => BleClient.isEnabled());
+    if (reports === asked) await report(enabled);
+    // Android tells of no change of location services, so they are asked now and then.
+    if (isAndroid()) {
+      let asking = false;
+      setInterval(() => {
+        if (!enabledNow || asking) return;
+        asking = true;
+        report(true)
+          .catch((error: unknown) => debugLog('Location services:', error))
+          .finally(() => (asking = false));
+      }, LOCATION_POLL_MS);
+    }
   }
 
   scanForDevices(options: ScanOptions): Stream<DiscoveredDevice> {
@@ -212,23 +237,26 @@ export class CapacitorBleCentral implements BleCentral {
       let started = false;
       const start = async () => {
         await initializeBle();
-        if (options.requireLocationServicesEnabled && isAndroid() && !(await BleClient.isLocationEnabled())) {
+        const locationOn = () => onAdapter(() => BleClient.isLocationEnabled());
+        if (options.requireLocationServicesEnabled && isAndroid() && !(await locationOn())) {
           throw new Error('Location services are off');
         }
         if (!active) return;
-        await BleClient.requestLEScan(
-          {
-            services: options.withServices,
-            allowDuplicates: true,
-            scanMode: pluginScanMode(options.scanMode),
-          },
-          (result: ScanResult) => {
-            if (active) listener.onData?.({ id: result.device.deviceId, name: advertisedName(result) });
-          },
+        await onAdapter(() =>
+          BleClient.requestLEScan(
+            {
+              services: options.withServices,
+              allowDuplicates: true,
+              scanMode: pluginScanMode(options.scanMode),
+            },
+            (result: ScanResult) => {
+              if (active) listener.onData?.({ id: result.device.deviceId, name: advertisedName(result) });
+            },
+          ),
         );
         started = true;
         // Cancelled while the scan was starting: stop what has just started.
-        if (!active) await BleClient.stopLEScan();
+        if (!active) await onAdapter(() => BleClient.stopLEScan());
       };
       start().catch((error: unknown) => {
         if (active) listener.onError?.(error);
@@ -237,7 +265,8 @@ export class CapacitorBleCentral implements BleCentral {
         cancel: () => {
           if (!active) return;
           active = false;
-          if (started) BleClient.stopLEScan().catch((error: unknown) => debugLog('stop scan:', error));
+          if (started)
+            onAdapter(() => BleClient.stopLEScan()).catch((error: unknown) => debugLog('stop scan:', error));
         },
       };
     });
@@ -256,7 +285,7 @@ export class CapacitorBleCentral implements BleCentral {
         const granted = await navigator.bluetooth.getDevices();
         if (granted.length === 0 || !active) return;
         // The plugin connects only to devices it has seen; this lets it know the granted ones.
-        const known = await BleClient.getDevices(granted.map((device) => device.id));
+        const known = await onAdapter(() => BleClient.getDevices(granted.map((device) => device.id)));
         for (const device of known) {
           if (active) listener.onData?.({ id: device.deviceId, name: device.name || GRANTED_DEVICE_NAME });
         }
@@ -275,7 +304,7 @@ export class CapacitorBleCentral implements BleCentral {
 
   async requestDevice(name: string, service: string): Promise<void> {
     if (isNativeShell()) return;
-    const device = await BleClient.requestDevice({ name, optionalServices: [service] });
+    const device = await onAdapter(() => BleClient.requestDevice({ name, optionalServices: [service] }));
     for (const listener of [...this.browserScans]) {
       listener.onData?.({ id: device.deviceId, name: device.name ?? '' });
     }
@@ -297,13 +326,17 @@ export class CapacitorBleCentral implements BleCentral {
         if (settled) return;
         settled = true;
         emit(DeviceConnectionState.disconnected, new Error('Connection timeout'));
-        BleClient.disconnect(id).catch((error: unknown) => debugLog('disconnect after time-out:', error));
+        onDevice(id, () => BleClient.disconnect(id)).catch((error: unknown) =>
+          debugLog('disconnect after time-out:', error),
+        );
       }, connectionTimeout);
       const connect = async () => {
         if (isNativeShell()) await initializeBle();
-        await BleClient.connect(id, () => emit(DeviceConnectionState.disconnected), {
-          timeout: connectionTimeout,
-        });
+        await onDevice(id, () =>
+          BleClient.connect(id, () => emit(DeviceConnectionState.disconnected), {
+            timeout: connectionTimeout,
+          }),
+        );
       };
       queueMicrotask(() => {
         emit(DeviceConnectionState.connecting);
@@ -311,7 +344,9 @@ export class CapacitorBleCentral implements BleCentral {
           () => {
             if (settled || !active) {
               // Too late or no longer wanted: the link must not stay open with no one to end it.
-              BleClient.disconnect(id).catch((error: unknown) => debugLog('disconnect:', error));
+              onDevice(id, () => BleClient.disconnect(id)).catch((error: unknown) =>
+                debugLog('disconnect:', error),
+              );
               return;
             }
             settled = true;
@@ -331,14 +366,16 @@ export class CapacitorBleCentral implements BleCentral {
           if (!active) return;
           active = false;
           clearTimeout(timer);
-          BleClient.disconnect(id).catch((error: unknown) => debugLog('disconnect:', error));
+          onDevice(id, () => BleClient.disconnect(id)).catch((error: unknown) =>
+            debugLog('disconnect:', error),
+          );
         },
       };
     });
   }
 
   async disconnect(deviceId: string): Promise<void> {
-    await BleClient.disconnect(deviceId);
+    await onDevice(deviceId, () => BleClient.disconnect(deviceId));
   }
 }
 

@@ -1,5 +1,6 @@
 /// <reference types="web-bluetooth" />
 import { BleClient } from '@capacitor-community/bluetooth-le';
+import { onAdapter } from './ble_queue';
 
 let initializing: Promise<void> | null = null;
 let markStarted: () => void = () => {};
@@ -11,7 +12,7 @@ let started = new Promise<void>((resolve) => (markStarted = resolve));
  * permission refused, no radio) is forgotten, so the next caller tries again.
  */
 export function initializeBle(): Promise<void> {
-  initializing ??= BleClient.initialize({ androidNeverForLocation: false }).then(
+  initializing ??= onAdapter(() => BleClient.initialize({ androidNeverForLocation: false })).then(
     () => markStarted(),
     (error: unknown) => {
       initializing = null;

@@ -1,6 +1,7 @@
 import { BleClient } from '@capacitor-community/bluetooth-le';
 import { debugLog } from '../common/log';
 import { initializeBle, hasWebBluetooth } from './ble_init';
+import { onAdapter } from './ble_queue';
 import { MissingPluginException, type MethodCall } from './channel';
 import { isNativeShell } from './os';
 
@@ -30,7 +31,7 @@ export class BlePluginHalf {
       return navigator.bluetooth.getAvailability();
     }
     await initializeBle();
-    return BleClient.isEnabled();
+    return onAdapter(() => BleClient.isEnabled());
   }
 
   /** Asks the user to switch Bluetooth on (the phone's own prompt); true when it is on afterwards. */
@@ -38,7 +39,7 @@ export class BlePluginHalf {
     if (!isNativeShell()) return false;
     try {
       await initializeBle();
-      await BleClient.requestEnable();
+      await onAdapter(() => BleClient.requestEnable());
       return true;
     } catch (error) {
       debugLog('Bluetooth left off:', error);

@@ -84,6 +84,29 @@ test.describe('device link in the browser', () => {
     expect(await isOn()).toBe(true);
   });
 
+  test('commands reach a connected strip while another strip is still connecting', async ({
+    page,
+    strips,
+  }) => {
+    const SLOW = '09:09:09:09:09:02';
+    await strips.addStrip(SLOW);
+    strips.chooseNext(STRIP);
+    await chooseStrip(page);
+    await expect.poll(() => lampStates(page), { timeout: 10_000 }).toEqual(['connected']);
+    await strips.waitForWrites(2, { address: STRIP });
+
+    strips.stallNextConnection(SLOW);
+    strips.chooseNext(SLOW);
+    await chooseStrip(page);
+    await strips.waitForConnectionAttempts(SLOW);
+    strips.clearWrites();
+    await page.evaluate(() => (window as unknown as LinkWindow).linkTest.switchAll(true));
+    const [write] = await strips.waitForWrites(1, { address: STRIP });
+    expect(decodeFrame(write.bytes).command).toBe(0x10);
+    // The switch went out before the slow strip's attempt ended, not after it.
+    expect(await lampStates(page)).toEqual(['connected', 'connecting']);
+  });
+
   test('a strip comes back by itself when the adapter returns', async ({ page, strips }) => {
     strips.chooseNext(STRIP);
     await chooseStrip(page);

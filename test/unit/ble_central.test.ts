@@ -1,7 +1,9 @@
 import { describe, expect, it, vi } from 'vitest';
 
 const writeWithoutResponse = vi.fn(async () => {});
-vi.mock('@capacitor-community/bluetooth-le', () => ({ BleClient: { writeWithoutResponse } }));
+vi.mock('@capacitor-community/bluetooth-le', () => ({
+  BleClient: { writeWithoutResponse, disableQueue: () => {} },
+}));
 
 const { CapacitorBleCentral, fullUuid } = await import('../../src/platform/ble_central');
 

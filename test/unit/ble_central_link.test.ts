@@ -2,35 +2,61 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 /** The phone's central over a scripted Bluetooth plugin: what the app sees of connections, scans and status. */
 
-const plugin = vi.hoisted(() => ({
-  connects: [] as Array<{
-    id: string;
-    onDisconnect?: (id: string) => void;
-    resolve: () => void;
-    reject: (e: unknown) => void;
-  }>,
-  disconnects: [] as string[],
-  scans: [] as Array<(result: unknown) => void>,
-  /** When set, a scan start waits for this to resolve. */
-  scanGate: null as Promise<void> | null,
-  stops: 0,
-  enabled: true,
-  enabledListener: null as ((enabled: boolean) => void) | null,
-  initialize: vi.fn(async () => {}),
-}));
+const plugin = vi.hoisted(() => {
+  const state = {
+    connects: [] as Array<{
+      id: string;
+      onDisconnect?: (id: string) => void;
+      resolve: () => void;
+      reject: (e: unknown) => void;
+    }>,
+    disconnects: [] as string[],
+    scans: [] as Array<(result: unknown) => void>,
+    /** When set, a scan start waits for this to resolve. */
+    scanGate: null as Promise<void> | null,
+    stops: 0,
+    enabled: true,
+    enabledListener: null as ((enabled: boolean) => void) | null,
+    initialize: vi.fn(async () => {}),
+    /** Writes the plugin has started, with the means to finish each. */
+    writes: [] as Array<{ id: string; finish: () => void }>,
+    queueDisabled: false,
+    locationOn: true,
+    /** When set, the location check waits for this to resolve. */
+    locationGate: null as Promise<void> | null,
+    tail: Promise.resolve() as Promise<unknown>,
+    /** The plugin's own order: every call waits for the one before, until the app takes the order over. */
+    queued<T>(call: () => Promise<T>): Promise<T> {
+      if (state.queueDisabled) return call();
+      const run = state.tail.then(call);
+      state.tail = run.catch(() => {});
+      return run;
+    },
+  };
+  return state;
+});
 
 vi.mock('@capacitor-community/bluetooth-le', () => ({
   ScanMode: { SCAN_MODE_LOW_POWER: 0, SCAN_MODE_BALANCED: 1, SCAN_MODE_LOW_LATENCY: 2 },
   BleClient: {
+    disableQueue: () => void (plugin.queueDisabled = true),
     initialize: plugin.initialize,
-    isEnabled: async () => plugin.enabled,
-    isLocationEnabled: async () => true,
+    isEnabled: () => plugin.queued(async () => plugin.enabled),
+    writeWithoutResponse: (id: string) =>
+      plugin.queued(() => new Promise<void>((resolve) => plugin.writes.push({ id, finish: resolve }))),
+    isLocationEnabled: async () => {
+      await plugin.locationGate;
+      return plugin.locationOn;
+    },
     startEnabledNotifications: async (listener: (enabled: boolean) => void) => {
       plugin.enabledListener = listener;
     },
     connect: (id: string, onDisconnect?: (id: string) => void) =>
-      new Promise<void>((resolve, reject) => plugin.connects.push({ id, onDisconnect, resolve, reject })),
-    disconnect: async (id: string) => void plugin.disconnects.push(id),
+      plugin.queued(
+        () =>
+          new Promise<void>((resolve, reject) => plugin.connects.push({ id, onDisconnect, resolve, reject })),
+      ),
+    disconnect: (id: string) => plugin.queued(async () => void plugin.disconnects.push(id)),
     requestLEScan: async (_options: unknown, callback: (result: unknown) => void) => {
       plugin.scans.push(callback);
       await plugin.scanGate;
@@ -68,6 +94,11 @@ beforeEach(() => {
   plugin.initialize.mockClear();
   plugin.enabled = true;
   plugin.enabledListener = null;
+  plugin.writes.length = 0;
+  plugin.queueDisabled = false;
+  plugin.tail = Promise.resolve();
+  plugin.locationOn = true;
+  plugin.locationGate = null;
 });
 
 afterEach(() => {
@@ -117,7 +148,7 @@ describe('connection stream', () => {
       ['connecting', false],
       ['disconnected', true],
     ]);
-    expect(plugin.disconnects).toEqual(['AA']);
+    // The strip's disconnect waits for its own attempt to end; a link that then comes is closed again.
     plugin.connects[0].resolve();
     await settle();
     expect(seen).toHaveLength(2);
@@ -130,6 +161,7 @@ describe('connection stream', () => {
     await settle();
     subscription.cancel();
     plugin.connects[0].onDisconnect?.('AA');
+    await settle();
     expect(plugin.disconnects).toEqual(['AA']);
     expect(seen).toEqual([
       ['connecting', false],
@@ -226,5 +258,97 @@ describe('status stream', () => {
     await initializeBle(); // the permission step
     await settle();
     expect(seen).toEqual([BleStatus.unauthorized, BleStatus.ready]);
+  });
+});
+
+describe('status stream on Android', () => {
+  it('follows location services that are switched on later', async () => {
+    plugin.locationOn = false;
+    const { client, BleStatus } = await load();
+    const seen: string[] = [];
+    client.statusStream.listen((s) => seen.push(s));
+    await settle();
+    expect(seen).toEqual([BleStatus.locationServicesDisabled]);
+    plugin.locationOn = true;
+    await vi.advanceTimersByTimeAsync(2000);
+    await settle();
+    expect(seen).toEqual([BleStatus.locationServicesDisabled, BleStatus.ready]);
+  });
+
+  it('does not let a report that a newer one overtook have the last word', async () => {
+    const { client, BleStatus } = await load();
+    const seen: string[] = [];
+    client.statusStream.listen((s) => seen.push(s));
+    await settle();
+    let answer!: () => void;
+    plugin.locationGate = new Promise((resolve) => (answer = resolve));
+    // Off, on and off again quickly: the "on" is still asking for location services.
+    plugin.enabledListener?.(false);
+    plugin.enabledListener?.(true);
+    plugin.enabledListener?.(false);
+    answer();
+    await settle();
+    expect(seen).toEqual([BleStatus.ready, BleStatus.poweredOff]);
+    plugin.locationGate = null;
+    plugin.enabledListener?.(true);
+    await settle();
+    expect(seen).toEqual([BleStatus.ready, BleStatus.poweredOff, BleStatus.ready]);
+  });
+});
+
+describe('order of plugin calls', () => {
+  const frame = new Uint8Array(17);
+
+  it('does not hold back writes to a connected strip, nor the Bluetooth check, while another connects', async () => {
+    const { client } = await load();
+    const { BlePluginHalf } = await import('../../src/platform/ble_plugin_half');
+    const { MethodCall } = await import('../../src/platform/channel');
+    // B takes its time to connect.
+    client.connectToDevice({ id: 'BB', connectionTimeout: 5000 }).listen(() => {});
+    await settle();
+    expect(plugin.connects.map((c) => c.id)).toEqual(['BB']);
+
+    const written = vi.fn();
+    void client.writeWithoutResponse('AA', 'abcd', 'fff3', frame).then(written);
+    const isOn = new BlePluginHalf().handle(new MethodCall('isOn'));
+    await settle();
+    expect(plugin.writes.map((w) => w.id)).toEqual(['AA']);
+    plugin.writes[0].finish();
+    await expect(isOn).resolves.toBe(true);
+    await settle();
+    expect(written).toHaveBeenCalled();
+  });
+
+  it('writes to one strip one at a time, in the order given', async () => {
+    const { client } = await load();
+    const done: string[] = [];
+    for (const n of ['1', '2', '3']) {
+      void client.writeWithoutResponse('AA', 'abcd', 'fff3', frame).then(() => done.push(n));
+    }
+    void client.writeWithoutResponse('CC', 'abcd', 'fff3', frame).then(() => done.push('C'));
+    await settle();
+    // One write of AA under way, and CC's beside it.
+    expect(plugin.writes.map((w) => w.id)).toEqual(['AA', 'CC']);
+    plugin.writes[1].finish();
+    plugin.writes[0].finish();
+    await settle();
+    expect(plugin.writes.map((w) => w.id)).toEqual(['AA', 'CC', 'AA']);
+    plugin.writes[2].finish();
+    await settle();
+    plugin.writes[3].finish();
+    await settle();
+    expect(done).toEqual(['C', '1', '2', '3']);
+  });
+
+  it("holds a strip's write until its own pending connection has ended", async () => {
+    const { client } = await load();
+    client.connectToDevice({ id: 'AA', connectionTimeout: 5000 }).listen(() => {});
+    await settle();
+    void client.writeWithoutResponse('AA', 'abcd', 'fff3', frame).catch(() => {});
+    await settle();
+    expect(plugin.writes).toEqual([]);
+    plugin.connects[0].resolve();
+    await settle();
+    expect(plugin.writes.map((w) => w.id)).toEqual(['AA']);
   });
 });

@@ -320,14 +320,47 @@ describe('adapter status', () => {
     expect(link.central.isScanning).toBe(true);
   });
 
-  it('keeps a failed scan stored, so only a powered-off status lets a new one start', async () => {
-    const link = await setUp();
-    await link.start();
-    link.central.failScan();
-    link.central.setStatus(link.BleStatus.ready);
+  it('starts a failed scan again at the next ready status, not by itself', async () => {
+    const link = await setUp('android');
+    link.central.status = link.BleStatus.locationServicesDisabled;
+    link.controller.initBle();
     await link.settle();
+    // Location services are off: the scan fails, and stays stored until the status changes.
+    link.central.failScan(new Error('Location services are off'));
+    await vi.advanceTimersByTimeAsync(10_000);
     expect(link.central.scanStarts).toHaveLength(1);
     expect(link.controller.scanSubscription).not.toBeNull();
+
+    link.central.setStatus(link.BleStatus.ready);
+    await link.settle();
+    expect(link.central.scanStarts).toHaveLength(2);
+    expect(link.central.isScanning).toBe(true);
+    link.central.defaultOutcome = 'connect';
+    await advertiseAndWait(link, 'A');
+    expect(link.lamps()).toEqual([['A', 'connected']]);
+    // A scan that runs is left alone by the next report.
+    link.central.setStatus(link.BleStatus.ready);
+    await link.settle();
+    expect(link.central.scanStarts).toHaveLength(2);
+  });
+
+  it.each([
+    ['Bluetooth goes off', (link: Link) => link.central.setStatus(link.BleStatus.poweredOff)],
+    ['the screen goes away', (link: Link) => link.controller.dispose()],
+  ])('starts no scan when %s while its start waits for the Bluetooth check', async (_, stop) => {
+    const link = await setUp();
+    link.central.status = link.BleStatus.ready;
+    link.controller.initBle();
+    await Promise.resolve();
+    await Promise.resolve();
+    stop(link);
+    await link.settle();
+    expect(link.central.isScanning).toBe(false);
+    expect(link.controller.scanSubscription).toBeNull();
+    // The next ready status scans as usual.
+    link.central.setStatus(link.BleStatus.ready);
+    await link.settle();
+    expect(link.central.isScanning).toBe(true);
   });
 
   it('stops a scan that a second report replaced while the first waited for its gate', async () => {

@@ -390,6 +390,10 @@ export class BleController {
   /** The pending delay before an automatic attempt. */
   connectTimer: ReturnType<typeof setTimeout> | null = null;
   private store: HomeBloc | null = null;
+  /** Counts the scan stops, so that a scan whose start was still waiting for its gate is not begun after one. */
+  private scanStops = 0;
+  /** The stored scan has reported an error: the next status that allows scanning starts a new one. */
+  private scanFailed = false;
 
   /** Binds the controller to the main screen and starts the link: status, switch-on request, scan. */
   initBle(context: unknown = null): void {
@@ -419,7 +423,9 @@ export class BleController {
       case BleStatus.ready:
       case BleStatus.unauthorized:
       case BleStatus.locationServicesDisabled:
-        if (this.scanSubscription === null) this.requestPermissionAndScan();
+        // A failed scan finds nothing: with location services just switched on, for one, it would
+        // otherwise stay stored until Bluetooth is switched off and on again.
+        if (this.scanSubscription === null || this.scanFailed) this.requestPermissionAndScan();
         break;
       case BleStatus.unknown:
       case BleStatus.unsupported:
@@ -445,26 +451,35 @@ export class BleController {
 
   /** Starts the endless scan for strips when Bluetooth is on. */
   async scanDevices(): Promise<void> {
+    const stops = this.scanStops;
     if (!(await this.bluetoothOn())) return;
+    // Bluetooth went off, or the screen went away, while the gate was asked: nothing may start now.
+    if (stops !== this.scanStops) return;
     debugLog('-----------开始搜索-----------');
-    const subscription = this.bleClient
+    const subscription: Subscription = this.bleClient
       .scanForDevices({
         withServices: [],
         scanMode: BleScanMode.lowLatency,
         requireLocationServicesEnabled: true,
       })
       .listen((device) => this.onDeviceFound(device), {
-        onError: (error) => debugLog('----蓝牙异常--', error),
+        onError: (error) => {
+          debugLog('----蓝牙异常--', error);
+          if (this.scanSubscription === subscription) this.scanFailed = true;
+        },
       });
     // Two status reports can both start a scan while the first waits for its gate; the scan that is
     // replaced must still be stopped, or it would run on with no one able to end it.
     this.scanSubscription?.cancel();
     this.scanSubscription = subscription;
+    this.scanFailed = false;
   }
 
   scanCancel(): void {
+    this.scanStops += 1;
     this.scanSubscription?.cancel();
     this.scanSubscription = null;
+    this.scanFailed = false;
   }
 
   /** Each scan report: a strip found for the first time, or one that may be reconnected, gets one attempt. */
