@@ -5,7 +5,7 @@
 // gets, and the longest task on the page's main thread during the drag. It runs once as the machine is
 // and once with the CPU slowed four times, about a mid-range phone.
 // Usage: npm run bench (builds the test-mode app into dist-test first); BENCH_DETAIL=1 also prints the
-// compositor commits and what the longest tasks spent their time on.
+// compositor commits and what the longest tasks spent their time on; BENCH_OUT_DIR measures another build.
 import { chromium } from '@playwright/test';
 import { execFileSync } from 'node:child_process';
 import { preview, runnerImport } from 'vite';
@@ -22,7 +22,10 @@ const executablePath =
 const { module: emulation } = await runnerImport('/test/support/strip_emulator.ts');
 const { module: frames } = await runnerImport('/test/support/frame_decoder.ts');
 
-const server = await preview({ preview: { host: '127.0.0.1', port: 0 }, build: { outDir: 'dist-test' } });
+const server = await preview({
+  preview: { host: '127.0.0.1', port: 0 },
+  build: { outDir: process.env.BENCH_OUT_DIR ?? 'dist-test' },
+});
 const url = server.resolvedUrls.local[0];
 const browser = await chromium.launch({
   executablePath,

@@ -17,12 +17,14 @@ async function readout(page: Page): Promise<number[]> {
 async function pixel(page: Page, dx: number, dy: number): Promise<number[]> {
   return page.locator('color-select-disk').evaluate(
     (el, [dx, dy]) => {
-      const canvas = el.shadowRoot!.querySelector('canvas')!;
-      const scale = canvas.width / canvas.getBoundingClientRect().width;
-      const c = canvas.width / 2;
-      const data = canvas
-        .getContext('2d')!
-        .getImageData(Math.round(c + dx * scale), Math.round(c + dy * scale), 1, 1).data;
+      // What the user sees: the disc layer with the ring and pointer layer over it.
+      const [disc, overlay] = Array.from(el.shadowRoot!.querySelectorAll('canvas'));
+      const scale = disc.width / disc.getBoundingClientRect().width;
+      const c = disc.width / 2;
+      const seen = new OffscreenCanvas(disc.width, disc.height).getContext('2d')!;
+      seen.drawImage(disc, 0, 0);
+      seen.drawImage(overlay, 0, 0);
+      const data = seen.getImageData(Math.round(c + dx * scale), Math.round(c + dy * scale), 1, 1).data;
       return Array.from(data);
     },
     [dx, dy],
@@ -64,10 +66,14 @@ test.describe('colour view', () => {
     const frames = decoded(strips.writesTo(STRIP));
     expect(frames.length).toBeGreaterThan(3);
     for (const frame of frames) expect(frame.command).toBe(0x22);
-    // Throttled frames are at least 100 ms apart (a little slack for the time the write takes to arrive).
+    // Throttled frames leave at most one per 100 ms. They are timed here as they reach the strip, which
+    // adds the jitter of the link: no two come close together, and there are no more than the drag's
+    // length allows.
     const throttled = frames.slice(0, -1);
     for (let i = 1; i < throttled.length; i++)
-      expect(throttled[i].time - throttled[i - 1].time).toBeGreaterThan(90);
+      expect(throttled[i].time - throttled[i - 1].time).toBeGreaterThan(50);
+    const span = throttled.at(-1)!.time - throttled[0].time;
+    expect(throttled.length - 1).toBeLessThanOrEqual(Math.floor(span / 100) + 1);
     // The release goes past the throttle with the colour at the rim at full brightness.
     expect(frames.at(-1)!.data.slice(0, 3)).toEqual([255, 0, 0]);
   });

@@ -144,14 +144,20 @@ export class ColorSelectDiskPainter {
   }
 
   /**
-   * Paints onto `ctx`, whose surface is `side` device pixels square with the wheel's centre in its
-   * middle; `unitPx` is one w-unit in device pixels.
+   * Paints the disc onto `ctx`, whose surface is `side` device pixels square with the wheel's centre in
+   * its middle; `unitPx` is one w-unit in device pixels. The disc never changes with the colour, so it
+   * sits on a layer of its own that a drag leaves alone.
    */
+  paintDisc(ctx: Canvas2D, side: number, unitPx: number): void {
+    ctx.clearRect(0, 0, side, side);
+    ctx.drawImage(cachedDisc(side, DISC_RADIUS_W * unitPx), 0, 0);
+  }
+
+  /** Paints what follows the colour, the ring and the pointer, onto the layer above the disc. */
   paint(ctx: Canvas2D, side: number, unitPx: number): void {
     const R = DISC_RADIUS_W * unitPx;
     const c = side / 2;
     ctx.clearRect(0, 0, side, side);
-    ctx.drawImage(cachedDisc(side, R), 0, 0);
     this.drawOutCircle(ctx, c, R, unitPx);
     if (showsPointer(this.color)) this.drawPointer(ctx, c, R, unitPx);
   }
@@ -205,7 +211,8 @@ export class ColorSelectDisk extends LitElement {
   /** Radius of the touch geometry in logical pixels; must be positive. */
   @property({ type: Number }) radius = DISC_RADIUS_W;
 
-  @query('canvas') private canvas!: HTMLCanvasElement;
+  @query('canvas.disc') private discCanvas!: HTMLCanvasElement;
+  @query('canvas.overlay') private overlayCanvas!: HTMLCanvasElement;
 
   private painter: ColorSelectDiskPainter | null = null;
   private paintedScale = '';
@@ -237,9 +244,9 @@ export class ColorSelectDisk extends LitElement {
     const side = 2 * this.radius;
     const overflow = OVERFLOW_W * this.unit;
     const full = side + 2 * overflow;
-    return html`<canvas
-      style="left:${-overflow}px;top:${-overflow}px;width:${full}px;height:${full}px"
-    ></canvas>`;
+    const place = `left:${-overflow}px;top:${-overflow}px;width:${full}px;height:${full}px`;
+    return html`<canvas class="disc" style=${place}></canvas
+      ><canvas class="overlay" style=${place}></canvas>`;
   }
 
   override willUpdate(changed: PropertyValues<this>): void {
@@ -263,19 +270,27 @@ export class ColorSelectDisk extends LitElement {
 
   private readonly onResize = () => this.repaint();
 
-  /** Paints when the colour value or the backing store's scale changed since the last paint. */
+  /**
+   * Paints what changed since the last paint: both layers for a new size or pixel ratio, else only the
+   * ring and the pointer, and only for another colour value.
+   */
   private repaint(): void {
-    const canvas = this.canvas;
-    if (!canvas) return;
+    const disc = this.discCanvas;
+    const overlay = this.overlayCanvas;
+    if (!disc || !overlay) return;
     const dpr = window.devicePixelRatio || 1;
     const unitPx = this.unit * dpr;
     const side = Math.round((2 * this.radius + 2 * OVERFLOW_W * this.unit) * dpr);
     const scale = `${side}:${unitPx}`;
     const next = new ColorSelectDiskPainter(this.color);
-    if (scale === this.paintedScale && this.painter && !next.shouldRepaint(this.painter)) return;
+    const rescaled = scale !== this.paintedScale;
+    if (!rescaled && this.painter && !next.shouldRepaint(this.painter)) return;
     const started = performance.now();
-    if (canvas.width !== side || canvas.height !== side) canvas.width = canvas.height = side;
-    next.paint(context2d(canvas), side, unitPx);
+    if (rescaled) {
+      disc.width = disc.height = overlay.width = overlay.height = side;
+      next.paintDisc(context2d(disc), side, unitPx);
+    }
+    next.paint(context2d(overlay), side, unitPx);
     this.painter = next;
     this.paintedScale = scale;
     if (import.meta.env.MODE === 'test') performance.measure('color-select-disk paint', { start: started });
