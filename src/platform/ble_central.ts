@@ -103,6 +103,8 @@ const GRANTED_DEVICE_NAME = 'DEVI RODIDE';
 
 /** How often a browser's adapter is asked whether it is still there. */
 const BROWSER_STATUS_POLL_MS = 2000;
+/** How often a running browser scan reports the granted strips again, as a phone hears adverts. */
+const GRANTED_REPORT_INTERVAL_MS = 1500;
 /** How often an Android phone is asked whether its location services are on. */
 const LOCATION_POLL_MS = 2000;
 
@@ -124,6 +126,9 @@ export class CapacitorBleCentral implements BleCentral {
   private watching = false;
   /** The listeners of the running browser scans, to which a strip chosen in the chooser is reported. */
   private readonly browserScans = new Set<Listener<DiscoveredDevice>>();
+  /** The order in which connections were last started, by device; the browser scan reports by it. */
+  private readonly lastAttempt = new Map<string, number>();
+  private attempts = 0;
 
   writeWithoutResponse(
     deviceId: string,
@@ -273,46 +278,73 @@ export class CapacitorBleCentral implements BleCentral {
   }
 
   /**
-   * A browser does not scan by itself: the strips this site may already use enter at once, and a strip
-   * the user picks in the chooser later.
+   * A browser does not scan by itself: the strips this site may already use enter at once and then again
+   * every little while, as a phone's scan keeps reporting adverts (a strip found while another connects is
+   * passed over and must come back later); a strip the user picks in the chooser enters when picked.
    */
   private browserScan(): Stream<DiscoveredDevice> {
     return new Stream<DiscoveredDevice>((listener) => {
       let active = true;
+      let timer: ReturnType<typeof setTimeout> | null = null;
       this.browserScans.add(listener);
       const reportGranted = async () => {
         if (!hasWebBluetooth()) throw new Error('This browser has no Bluetooth');
+        // Asked anew each round, so that a strip granted in the chooser meanwhile is among them.
         const granted = await navigator.bluetooth.getDevices();
         if (granted.length === 0 || !active) return;
         // The plugin connects only to devices it has seen; this lets it know the granted ones.
         const known = await onAdapter(() => BleClient.getDevices(granted.map((device) => device.id)));
-        for (const device of known) {
+        for (const device of this.leastRecentlyTriedFirst(known)) {
           if (active) listener.onData?.({ id: device.deviceId, name: device.name || GRANTED_DEVICE_NAME });
         }
       };
-      reportGranted().catch((error: unknown) => {
+      // The next round is planned only once this one is done, so rounds never pile up behind an open chooser.
+      const again = () => {
+        if (!active) return;
+        timer = setTimeout(() => {
+          timer = null;
+          reportGranted()
+            .catch((error: unknown) => debugLog('granted strips:', error))
+            .finally(again);
+        }, GRANTED_REPORT_INTERVAL_MS);
+      };
+      reportGranted().then(again, (error: unknown) => {
         if (active) listener.onError?.(error);
       });
       return {
         cancel: () => {
           active = false;
+          if (timer !== null) clearTimeout(timer);
+          timer = null;
           this.browserScans.delete(listener);
         },
       };
     });
   }
 
+  /**
+   * A granted strip is reported whether or not it is in range, and the first free report of a round gets
+   * the next attempt: the strips tried longest ago (or never) come first, so that one out of range cannot
+   * keep the others from their turn.
+   */
+  private leastRecentlyTriedFirst<T extends { deviceId: string }>(devices: T[]): T[] {
+    const tried = (device: T) => this.lastAttempt.get(device.deviceId) ?? -1;
+    return [...devices].sort((a, b) => tried(a) - tried(b));
+  }
+
   async requestDevice(name: string, service: string): Promise<void> {
     if (isNativeShell()) return;
     const device = await onAdapter(() => BleClient.requestDevice({ name, optionalServices: [service] }));
+    // The chooser lists only devices of that name; one granted before may come back with an empty name.
     for (const listener of [...this.browserScans]) {
-      listener.onData?.({ id: device.deviceId, name: device.name ?? '' });
+      listener.onData?.({ id: device.deviceId, name: device.name || name });
     }
   }
 
   connectToDevice(options: ConnectOptions): Stream<ConnectionStateUpdate> {
     const { id, connectionTimeout } = options;
     return new Stream<ConnectionStateUpdate>((listener) => {
+      this.lastAttempt.set(id, ++this.attempts);
       let active = true;
       /** Connected, or ended as disconnected: the attempt is over. */
       let settled = false;

@@ -62,7 +62,8 @@ const drops = (page: Page) => page.evaluate(() => (window as unknown as TestWind
 test.describe('strip emulator', () => {
   test.beforeEach(async ({ page, strips }) => {
     await strips.addStrip(A);
-    await page.goto('/');
+    // A page of the test build without the main screen: the app's own scan would connect granted strips.
+    await page.goto('/test-pages/probe.html');
   });
 
   test('reads back exactly the bytes the page wrote, with the strip and the time', async ({

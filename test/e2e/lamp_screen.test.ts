@@ -493,6 +493,8 @@ test.describe('lamp beads', () => {
     page,
     strips,
   }) => {
+    // waits out three toasts in a row
+    test.slow();
     await strips.addStrip(A);
     await strips.addStrip(B);
     await openApp(page, strips);

@@ -17,6 +17,9 @@ import { BleController } from './ble_controller';
 import { icon, type IconName } from './icons';
 import { initAppLanguage, initHomeData, initThemeColor, runStartSteps } from './lamp_page_start';
 import { LeftDrawer } from './left_drawer';
+import './page_view/music_view';
+import './page_view/record_view';
+import './page_view/timer_view';
 import { ServerCheckVersion } from './server_check_version';
 import { RightDrawer } from './right_drawer';
 import { applyThemeVars, textCss } from './theme_vars';
@@ -88,16 +91,27 @@ export class LampViewPlaceholder extends LitElement {
   }
 }
 
+/** The control views that have arrived, by tab; the others keep their stand-in. */
+const viewTags: Partial<
+  Record<LampTab, 'colour-view' | 'model-view' | 'music-view' | 'record-view' | 'timer-view'>
+> = {
+  toning: 'colour-view',
+  mode: 'model-view',
+  music: 'music-view',
+  microphone: 'record-view',
+  timing: 'timer-view',
+};
+
 /** Makes the view of one tab. */
 export function buildLampView(tab: LampTab): LampView {
-  let view: LampView;
-  if (tab === 'toning') view = document.createElement('colour-view');
-  else if (tab === 'mode') view = document.createElement('model-view');
-  else {
-    const placeholder = document.createElement('lamp-view-placeholder');
-    placeholder.tab = tab;
-    view = placeholder;
+  const tag = viewTags[tab];
+  if (tag) {
+    const control: LampView = document.createElement(tag);
+    control.dataset.view = tab;
+    return control;
   }
+  const view = document.createElement('lamp-view-placeholder');
+  view.tab = tab;
   view.dataset.view = tab;
   return view;
 }

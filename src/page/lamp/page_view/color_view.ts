@@ -15,6 +15,7 @@ import '../color_select_disk';
 import type { ColorSelectDiskDetail } from '../color_select_disk';
 import { DISC_RADIUS_W } from '../color_select_disk_geometry';
 import { GestureStatus } from '../custom_pan_gesture_recognizer';
+import { targetIds, targetLamp } from './view_target';
 import './view_controls';
 import { sunIcon, type ViewSliderDetail } from './view_controls';
 
@@ -23,11 +24,6 @@ declare global {
     'colour-view': ColourView;
     'color-button': ColorButton;
   }
-}
-
-/** The control target's settings: all strips (index 0) or group k − 1. */
-export function controlTargetLamp(home: Home): Lamp {
-  return home.controlIndex === 0 ? home.masterLamp : home.groups[home.controlIndex - 1];
 }
 
 /** The preset colours, by row label. */
@@ -183,12 +179,12 @@ export class ColourView extends LitElement {
 
   /** The control target's settings, read anew each time so a handler works on the target selected now. */
   get lamp(): Lamp {
-    return controlTargetLamp(this.home);
+    return targetLamp(this.home);
   }
 
   /** The connected device ids of the control target. */
   get ids(): string[] {
-    return this.home.getControlLampIds();
+    return targetIds(this.home);
   }
 
   // ---- the target's colour ----

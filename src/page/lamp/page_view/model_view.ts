@@ -12,7 +12,6 @@ import type { LoopingWheelDetail } from '../../../ui/looping_wheel';
 import { MColors } from '../../../ui/m_colors';
 import { BaseModeDialog } from '../../../util/base_mode_dialog';
 import { BleController } from '../ble_controller';
-import { controlTargetLamp } from './color_view';
 import {
   buildGroupModeLists,
   buildNormalModelList,
@@ -25,6 +24,7 @@ import {
   type ModeRow,
   type NormalModelRow,
 } from './effect_lists';
+import { targetIds, targetLamp } from './view_target';
 import './view_controls';
 import { minusMark, plusIcon, sunIcon, type ViewSliderDetail } from './view_controls';
 
@@ -129,11 +129,11 @@ export class ModelView extends LitElement {
   // ---- the shared getters of the views ----
 
   get lamp(): Lamp {
-    return controlTargetLamp(this.home);
+    return targetLamp(this.home);
   }
 
   get ids(): string[] {
-    return this.home.getControlLampIds();
+    return targetIds(this.home);
   }
 
   private get model(): Model {
