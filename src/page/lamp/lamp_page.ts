@@ -23,6 +23,8 @@ import './page_view/timer_view';
 import { ServerCheckVersion } from './server_check_version';
 import { RightDrawer } from './right_drawer';
 import { applyThemeVars, textCss } from './theme_vars';
+import './page_view/color_view';
+import './page_view/model_view';
 
 /** The control views, in tab order on every platform but iOS. */
 export type LampTab = 'toning' | 'mode' | 'music' | 'microphone' | 'timing';
@@ -90,7 +92,11 @@ export class LampViewPlaceholder extends LitElement {
 }
 
 /** The control views that have arrived, by tab; the others keep their stand-in. */
-const viewTags: Partial<Record<LampTab, 'music-view' | 'record-view' | 'timer-view'>> = {
+const viewTags: Partial<
+  Record<LampTab, 'colour-view' | 'model-view' | 'music-view' | 'record-view' | 'timer-view'>
+> = {
+  toning: 'colour-view',
+  mode: 'model-view',
   music: 'music-view',
   microphone: 'record-view',
   timing: 'timer-view',

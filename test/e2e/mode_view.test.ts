@@ -1,0 +1,127 @@
+import type { Page } from '@playwright/test';
+import { rowInBand } from './dialogs_page';
+import { expect, test } from './fixtures';
+import { Finger } from './pointer';
+import { STRIP, centreOf, decoded, openView } from './views_page';
+
+const ROW = 64;
+
+/** The frames at the strip as [command, data entries 0 to 7]. */
+function commands(strips: { writesTo(a: string): { bytes: Uint8Array; time: number; address: string }[] }) {
+  return decoded(strips.writesTo(STRIP)).map((f) => [f.command, ...f.data]);
+}
+
+/** Turns the mode view's wheel by `rows` (positive: later entries) and lets it come to rest. */
+async function turnWheel(page: Page, rows: number): Promise<void> {
+  const wheel = await centreOf(page.locator('model-view looping-wheel'));
+  const finger = await Finger.of(page);
+  await finger.drag(
+    { x: wheel.x, y: wheel.y + (rows * ROW) / 2 },
+    { x: wheel.x, y: wheel.y - (rows * ROW) / 2 },
+    { steps: 16, stepMs: 16, hold: 120 },
+  );
+}
+
+test.describe('mode view', () => {
+  test.beforeEach(async ({ page, strips }) => {
+    await openView(page, strips, 'mode');
+  });
+
+  test('opens on the ordinary list at its first entry and sends nothing', async ({ page, strips }) => {
+    const wheel = page.locator('model-view looping-wheel');
+    await expect.poll(() => rowInBand(wheel)).toBe('Static red');
+    await expect(page.getByText('Speed：0')).toBeVisible();
+    await expect(page.getByText('Brightness：100')).toBeVisible();
+    await page.waitForTimeout(300);
+    expect(strips.writesTo(STRIP)).toHaveLength(0);
+  });
+
+  test('an effect chosen on the wheel is sent once when the wheel comes to rest', async ({
+    page,
+    strips,
+  }) => {
+    const wheel = page.locator('model-view looping-wheel');
+    await turnWheel(page, 3);
+    await expect.poll(() => rowInBand(wheel)).toBe('Red jump');
+    await expect.poll(() => commands(strips)).toEqual([[0x19, 0x10, 255, 0, 0, 0, 100, 0, 0]]);
+    await page.waitForTimeout(300);
+    expect(commands(strips)).toHaveLength(1);
+  });
+
+  test('the speed slider sends the effect once, with the speed inverted, when it is let go', async ({
+    page,
+    strips,
+  }) => {
+    await turnWheel(page, 3);
+    await expect.poll(() => commands(strips)).toHaveLength(1);
+    strips.clearWrites();
+
+    const slider = await centreOf(page.locator('model-view view-slider').first());
+    const finger = await Finger.of(page);
+    await finger.drag(
+      { x: slider.x - slider.width / 2 + 14, y: slider.y },
+      { x: slider.x, y: slider.y },
+      { steps: 12, stepMs: 20, hold: 80 },
+    );
+    const label = await page.getByText(/^Speed：\d+$/).innerText();
+    const speed = Number(label.replace(/\D/g, ''));
+    expect(speed).toBeGreaterThan(30);
+    expect(speed).toBeLessThan(70);
+    await expect.poll(() => commands(strips)).toEqual([[0x19, 0x10, 255, 0, 0, 0, 100 - speed, 0, 0]]);
+    await page.waitForTimeout(300);
+    expect(commands(strips)).toHaveLength(1);
+  });
+
+  test('the brightness slider of an ordinary entry sends only the effect brightness', async ({
+    page,
+    strips,
+  }) => {
+    const slider = await centreOf(page.locator('model-view view-slider').nth(1));
+    const finger = await Finger.of(page);
+    await finger.drag(
+      { x: slider.x + slider.width / 2 - 14, y: slider.y },
+      { x: slider.x, y: slider.y },
+      { steps: 12, stepMs: 20, hold: 80 },
+    );
+    const label = await page.getByText(/^Brightness：\d+$/).innerText();
+    const brightness = Number(label.replace(/\D/g, ''));
+    await expect
+      .poll(() => commands(strips))
+      .toEqual([[0x23, Math.max(Math.floor((brightness / 100) * 255), 12), 0, 0, 0, 0, 0, 0, 0]]);
+  });
+
+  test('a family picked in the dialog is shown from its first entry and sent', async ({ page, strips }) => {
+    await turnWheel(page, 3);
+    await expect.poll(() => commands(strips)).toHaveLength(1);
+    strips.clearWrites();
+
+    await page.getByRole('button', { name: 'Symphony RGB' }).click();
+    // The wheel already shows the current family (open/close) at the position it had.
+    await expect.poll(() => rowInBand(page.locator('model-view looping-wheel'))).toBe('Style 4');
+    const dialogWheel = page.locator('base-mode-dialog-view looping-wheel');
+    const box = await centreOf(dialogWheel);
+    const finger = await Finger.of(page);
+    await finger.drag(
+      { x: box.x, y: box.y + ROW / 2 },
+      { x: box.x, y: box.y - ROW / 2 },
+      { steps: 16, stepMs: 16, hold: 120 },
+    );
+    await expect.poll(() => rowInBand(dialogWheel)).toBe('Symphony RGB-Transition');
+    await page.getByRole('button', { name: 'Confirm', exact: true }).click();
+
+    // Transition, entry 0: type 1, direction 0, no colours.
+    await expect.poll(() => rowInBand(page.locator('model-view looping-wheel'))).toBe('Style 1');
+    await expect.poll(() => commands(strips)).toEqual([[0x17, 1, 0, 0, 0, 0, 0, 0, 0]]);
+
+    // Cancel keeps the family and the entry, and sends it again.
+    strips.clearWrites();
+    await page.getByRole('button', { name: 'Symphony RGB' }).click();
+    await page.getByRole('button', { name: 'Cancel', exact: true }).click();
+    await expect.poll(() => commands(strips)).toEqual([[0x17, 1, 0, 0, 0, 0, 0, 0, 0]]);
+
+    // Back on the ordinary list, entry 0 (static red, at the effect brightness) is sent at once.
+    strips.clearWrites();
+    await page.getByRole('button', { name: 'Ordinary RGB' }).click();
+    await expect.poll(() => commands(strips)).toEqual([[0x22, 255, 0, 0, 0, 0, 0, 0, 0]]);
+  });
+});
