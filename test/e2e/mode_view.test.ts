@@ -22,6 +22,28 @@ async function turnWheel(page: Page, rows: number): Promise<void> {
   );
 }
 
+/** The ordinary effects as the strip receives them at speed 0: [command, data 0 to 3]. */
+const ORDINARY: Record<string, number[]> = {
+  'Static red': [0x22, 255, 0, 0, 0],
+  'Static green': [0x22, 0, 255, 0, 0],
+  'Static Blue': [0x22, 0, 0, 255, 0],
+  'Red jump': [0x19, 0x10, 255, 0, 0],
+  'Green jump': [0x19, 0x10, 0, 255, 0],
+  'Blue jump': [0x19, 0x10, 0, 0, 255],
+  'Three color jump': [0x19, 0x13, 255, 255, 255],
+  'Seven color jump': [0x19, 0x17, 255, 255, 255],
+  'Red gradient': [0x19, 0x20, 255, 0, 0],
+  'Green gradient': [0x19, 0x20, 0, 255, 0],
+  'Blue gradient': [0x19, 0x20, 0, 0, 255],
+  'Three color gradient': [0x19, 0x23, 255, 255, 255],
+  'Seven color gradient': [0x19, 0x27, 255, 255, 255],
+  'Red strobe': [0x19, 0x40, 255, 0, 0],
+  'Green strobe': [0x19, 0x40, 0, 255, 0],
+  'Blue strobe': [0x19, 0x40, 0, 0, 255],
+  'Three color strobe': [0x19, 0x43, 255, 255, 255],
+  'Seven color strobe': [0x19, 0x47, 255, 255, 255],
+};
+
 test.describe('mode view', () => {
   test.beforeEach(async ({ page, strips }) => {
     await openView(page, strips, 'mode');
@@ -123,5 +145,30 @@ test.describe('mode view', () => {
     strips.clearWrites();
     await page.getByRole('button', { name: 'Ordinary RGB' }).click();
     await expect.poll(() => commands(strips)).toEqual([[0x22, 255, 0, 0, 0, 0, 0, 0, 0]]);
+  });
+
+  test('a wheel still turning when the view is rebuilt comes to rest and sends the entry it shows', async ({
+    page,
+    strips,
+  }) => {
+    const wheel = page.locator('model-view looping-wheel');
+    const centre = await centreOf(wheel);
+    const finger = await Finger.of(page);
+    // A quick flick, so the wheel goes on turning after the finger is lifted.
+    await finger.drag(
+      { x: centre.x, y: centre.y + ROW },
+      { x: centre.x, y: centre.y - ROW },
+      { steps: 4, stepMs: 8 },
+    );
+    // Meanwhile the brightness slider is tapped: the view rebuilds with the new brightness.
+    const slider = await centreOf(page.locator('model-view view-slider').nth(1));
+    await page.mouse.click(slider.x, slider.y);
+    await expect(page.getByText('Brightness：100')).toHaveCount(0);
+
+    await expect.poll(() => commands(strips).filter(([c]) => c === 0x19 || c === 0x22).length).toBe(1);
+    await page.waitForTimeout(300);
+    const shown = await rowInBand(wheel);
+    const effect = commands(strips).find(([c]) => c === 0x19 || c === 0x22)!;
+    expect(effect.slice(0, 5)).toEqual(ORDINARY[shown]);
   });
 });

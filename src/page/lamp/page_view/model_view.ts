@@ -28,6 +28,9 @@ import { targetIds, targetLamp } from './view_target';
 import './view_controls';
 import { minusMark, plusIcon, sunIcon, type ViewSliderDetail } from './view_controls';
 
+/** The wheel of a family index that has no list. */
+const NO_ENTRIES: readonly ModeRow[] = [];
+
 declare global {
   interface HTMLElementTagNameMap {
     'model-view': ModelView;
@@ -123,6 +126,14 @@ export class ModelView extends LitElement {
   private wheelGeneration = 0;
   /** Where the wheel is now; a rebuild for another list keeps the wheel at this position. */
   private wheelIndex = 0;
+  /**
+   * What the wheel was last given: its texts and the row to show. They are handed over anew only for a
+   * new wheel or another list, so any other rebuild (a new state from the store, a slider) leaves a
+   * turning wheel alone and it still comes to rest and sends.
+   */
+  private wheelList: readonly unknown[] | null = null;
+  private wheelTexts: string[] = [];
+  private wheelStart = 0;
 
   private storeSubscription: Subscription | null = null;
 
@@ -185,6 +196,7 @@ export class ModelView extends LitElement {
       this.wheelFamily = this.modelIndex;
       this.wheelIndex = this.childIndex;
       this.wheelGeneration++;
+      this.wheelList = null;
     }
   }
 
@@ -208,8 +220,17 @@ export class ModelView extends LitElement {
 
   /** The texts on the wheel; a family index with no list shows an empty wheel. */
   private wheelItems(): string[] {
-    if (this.modeType === 0) return this.normalModelList.map((row) => row[1]);
-    return (this.groupModeLists[this.modelIndex] ?? []).map((row) => row[0]);
+    const ordinary = this.modeType === 0;
+    const list = ordinary ? this.normalModelList : (this.groupModeLists[this.modelIndex] ?? NO_ENTRIES);
+    if (list !== this.wheelList) {
+      this.wheelList = list;
+      this.wheelTexts = ordinary
+        ? this.normalModelList.map((row) => row[1])
+        : (this.groupModeLists[this.modelIndex] ?? NO_ENTRIES).map((row) => row[0]);
+      // Another list takes over the wheel at the position it has.
+      this.wheelStart = this.wheelIndex;
+    }
+    return this.wheelTexts;
   }
 
   override render() {
@@ -230,7 +251,7 @@ export class ModelView extends LitElement {
           html`<looping-wheel
             style="align-self:stretch;color:${second};--looping-wheel-band-color:${cssColor(MColors.selectColor)}"
             .items=${this.wheelItems()}
-            .index=${this.wheelIndex}
+            .index=${this.wheelStart}
             @selected-item-changed=${this.onWheelItem}
             @wheel-settled=${() => this.selectChange()}
           ></looping-wheel>`,
