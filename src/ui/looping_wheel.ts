@@ -43,6 +43,8 @@ interface Drag {
   startY: number;
   startOffset: number;
   samples: DragSample[];
+  /** Whether the wheel was still turning when the finger caught it, or has moved under the finger. */
+  turned: boolean;
 }
 
 /**
@@ -245,12 +247,14 @@ export class LoopingWheel extends LitElement {
     if (this.drag || this.items.length === 0) return;
     if (event.pointerType === 'mouse' && event.button !== 0) return;
     // A touch stops a turning wheel where it is, as a finger on a real wheel would.
+    const turning = this.settle !== null;
     this.settle = null;
     this.drag = {
       pointerId: event.pointerId,
       startY: event.clientY,
       startOffset: this.offset,
       samples: [{ time: event.timeStamp, offset: this.offset }],
+      turned: turning,
     };
     this.setPointerCapture(event.pointerId);
     event.preventDefault();
@@ -268,6 +272,7 @@ export class LoopingWheel extends LitElement {
       });
     }
     this.offset = drag.startOffset - (event.clientY - drag.startY);
+    if (this.offset !== drag.startOffset) drag.turned = true;
     if (drag.samples.length > 32) drag.samples.splice(0, drag.samples.length - 32);
     this.requestFrame();
   };
@@ -276,6 +281,8 @@ export class LoopingWheel extends LitElement {
     const drag = this.drag;
     if (!drag || event.pointerId !== drag.pointerId) return;
     this.drag = null;
+    // A tap on a wheel at rest is no turn: it stays where it is and reports nothing.
+    if (!drag.turned) return;
     this.startSettle(releaseVelocity(drag.samples, event.timeStamp));
   };
 
@@ -283,6 +290,7 @@ export class LoopingWheel extends LitElement {
     const drag = this.drag;
     if (!drag || event.pointerId !== drag.pointerId) return;
     this.drag = null;
+    if (!drag.turned) return;
     this.startSettle(0);
   };
 

@@ -171,4 +171,16 @@ test.describe('mode view', () => {
     const effect = commands(strips).find(([c]) => c === 0x19 || c === 0x22)!;
     expect(effect.slice(0, 5)).toEqual(ORDINARY[shown]);
   });
+
+  test('a tap on the wheel at rest is no turn and sends nothing', async ({ page, strips }) => {
+    const wheel = page.locator('model-view looping-wheel');
+    const centre = await centreOf(wheel);
+    const finger = await Finger.of(page);
+    await finger.down({ x: centre.x, y: centre.y });
+    await finger.up(60);
+    await page.mouse.click(centre.x, centre.y + ROW);
+    await page.waitForTimeout(400);
+    expect(await rowInBand(wheel)).toBe('Static red');
+    expect(strips.writesTo(STRIP)).toHaveLength(0);
+  });
 });
