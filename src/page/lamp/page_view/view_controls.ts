@@ -199,7 +199,8 @@ export class PowerSwitch extends LitElement {
       top: 4px;
       width: 24px;
       height: 24px;
-      box-shadow: none;
+      /* The shadow keeps the white thumb apart from a track that is white itself. */
+      box-shadow: 0 1px 3px rgba(0, 0, 0, 0.4);
       background: #ffffff;
     }
     button.filled[aria-checked='true'] .thumb {
