@@ -106,7 +106,7 @@ test.describe('microphone view', () => {
     const styles = decoded(strips.writesTo(STRIP)).filter((f) => f.command === 0x54);
     expect(styles.map((f) => f.data[0])).toEqual([1, 3]);
 
-    const slider = page.locator('record-view track-slider input');
+    const slider = page.locator('record-view view-slider input');
     const box = (await slider.boundingBox())!;
     await page.mouse.click(box.x + box.width - 12, box.y + box.height / 2);
     await expect.poll(() => decoded(strips.writesTo(STRIP)).filter((f) => f.command === 0x56).length).toBe(1);

@@ -237,4 +237,12 @@ describe('dispose', () => {
     expect(rhythmFrames()).toEqual([]);
     expect(view.position).toBe(0);
   });
+
+  it('a track change under way when the tab is left does not start the music again', async () => {
+    await view.play();
+    view.next();
+    view.dispose();
+    await phone.settle();
+    expect(player.methods()).toEqual(['play', 'stop', 'stop']);
+  });
 });

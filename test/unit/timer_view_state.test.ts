@@ -77,6 +77,9 @@ describe('getNewTime', () => {
     ['across the spring change it keeps the clock time', '2026-03-28 22:00', '07:30', '2026-03-29 07:30'],
     ['across the autumn change it keeps the clock time', '2026-10-24 22:00', '07:30', '2026-10-25 07:30'],
     ['across a month end', '2026-01-31 23:00', '00:00', '2026-02-01 00:00'],
+    // 02:30 is skipped on 2026-03-29: the next day that has it, never another clock time.
+    ['a time that the spring change skips tomorrow', '2026-03-28 22:00', '02:30', '2026-03-30 02:30'],
+    ['a time that the spring change skips today', '2026-03-29 01:00', '02:30', '2026-03-30 02:30'],
   ])('%s', (_, now, time, expected) => {
     const nowDate = local(now.slice(0, 16));
     nowDate.setSeconds(Number(now.slice(17) || 0));

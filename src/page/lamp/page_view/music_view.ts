@@ -1,23 +1,22 @@
-import { LitElement, css, html, nothing, type TemplateResult } from 'lit';
-import { customElement, property } from 'lit/decorators.js';
+import { css, html, nothing, type TemplateResult } from 'lit';
+import { customElement } from 'lit/decorators.js';
 import { classMap } from 'lit/directives/class-map.js';
 import { styleMap } from 'lit/directives/style-map.js';
 import { unawaited } from '../../../common/log';
-import type { Home } from '../../../model/home';
 import { isIOS } from '../../../platform/os';
 import { wcss } from '../../../platform/scale';
 import { cssColor, textStyle } from '../../../platform/theme';
 import { MColors } from '../../../ui/m_colors';
-import { mediaIcon, type MediaIconName } from './media_controls';
-import './media_controls';
 import { MusicViewState, PlayerState } from './music_view_state';
 import { PlayMode, ms } from './rhythm';
-import { targetIds } from './view_target';
+import { icon, type IconName, type ViewSliderDetail } from './view_controls';
+import './view_controls';
+import { VisitView, type VisitHost } from './visit_view';
 
 const coverUrl = new URL('../../../../assets/images/music.png', import.meta.url).href;
 
 /** The icon of each play mode, set together with the mode. */
-const playModeIcons: Record<PlayMode, MediaIconName> = {
+const playModeIcons: Record<PlayMode, IconName> = {
   [PlayMode.repeat]: 'repeat',
   [PlayMode.repeat_one]: 'repeatOne',
   [PlayMode.shuffle]: 'shuffle',
@@ -37,7 +36,7 @@ declare global {
  * loudness. It starts afresh each time its tab is shown and stops the music when the tab is left.
  */
 @customElement('music-view')
-export class MusicView extends LitElement {
+export class MusicView extends VisitView<MusicViewState> {
   static override styles = css`
     :host {
       display: flex;
@@ -166,36 +165,8 @@ export class MusicView extends LitElement {
     }
   `;
 
-  /** The home of the current state, handed in by the main screen at each of its builds. */
-  @property({ attribute: false }) home!: Home;
-
-  private state: MusicViewState | null = null;
-
-  /** The state of this visit of the tab (for the app's own checks). */
-  get viewState(): MusicViewState | null {
-    return this.state;
-  }
-
-  get ids(): string[] {
-    return targetIds(this.home);
-  }
-
-  override connectedCallback(): void {
-    super.connectedCallback();
-    const ids = () => this.ids;
-    this.state = new MusicViewState({
-      get ids() {
-        return ids();
-      },
-      redraw: () => this.requestUpdate(),
-    });
-    this.state.initState();
-  }
-
-  override disconnectedCallback(): void {
-    super.disconnectedCallback();
-    this.state?.dispose();
-    this.state = null;
+  protected override makeState(host: VisitHost): MusicViewState {
+    return new MusicViewState(host);
   }
 
   protected override render() {
@@ -233,7 +204,7 @@ export class MusicView extends LitElement {
               <span class="artist">${item.artist}</span>
             </button>
             <button class="end" aria-label=${item.title} @click=${() => state.selectTrack(index)}>
-              ${current ? clock(state.duration) : mediaIcon('play', '#000000', 30)}
+              ${current ? clock(state.duration) : icon('play', '#000000', 30)}
             </button>
           </div>`;
         })}
@@ -250,14 +221,15 @@ export class MusicView extends LitElement {
   private positionSlider(state: MusicViewState, color: number): TemplateResult | typeof nothing {
     if (isIOS()) return nothing;
     return html`<div class="position">
-      <track-slider
+      <view-slider
+        thin
         label="position"
         .min=${0}
         .max=${Math.trunc(state.duration)}
         .value=${Math.trunc(state.position)}
         .activeColor=${color}
-        @track-slider-changed=${(e: CustomEvent<{ value: number }>) => state.seekTo(e.detail.value)}
-      ></track-slider>
+        @view-slider-changed=${(e: CustomEvent<ViewSliderDetail>) => state.seekTo(e.detail.value)}
+      ></view-slider>
       <div class="times">
         <span class="elapsed">${clock(state.position)}</span
         ><span class="length">${clock(state.duration)}</span>
@@ -277,10 +249,10 @@ export class MusicView extends LitElement {
         data-mode=${PlayMode[state.playMode]}
         @click=${() => state.changePlayMode()}
       >
-        ${mediaIcon(playModeIcons[state.playMode], iconColor, 30)}
+        ${icon(playModeIcons[state.playMode], iconColor, 30)}
       </button>
       <button class="control" aria-label="previous" @click=${() => state.last()}>
-        ${mediaIcon('skipPrevious', iconColor, 30)}
+        ${icon('skipPrevious', iconColor, 30)}
       </button>
       <button
         class="play"
@@ -288,13 +260,13 @@ export class MusicView extends LitElement {
         style=${styleMap({ background: circle })}
         @click=${() => this.playOrPause(state, playing)}
       >
-        ${mediaIcon(playing ? 'pause' : 'play', playIcon, 36)}
+        ${icon(playing ? 'pause' : 'play', playIcon, 36)}
       </button>
       <button class="control" aria-label="next" @click=${() => state.next()}>
-        ${mediaIcon('skipNext', iconColor, 30)}
+        ${icon('skipNext', iconColor, 30)}
       </button>
       <button class="control" aria-label="track list" @click=${() => state.toggleList()}>
-        ${mediaIcon('playlist', iconColor, 30)}
+        ${icon('playlist', iconColor, 30)}
       </button>
     </div>`;
   }

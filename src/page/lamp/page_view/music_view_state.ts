@@ -129,6 +129,8 @@ export class MusicViewState {
   }
 
   async play(): Promise<void> {
+    // A track change still under way when the tab is left must not start the music again.
+    if (this.disposed) return;
     await this.audioPlayer.play(this.currentTrack.url);
     this.playerState = PlayerState.playing;
     this.host.redraw();

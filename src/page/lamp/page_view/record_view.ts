@@ -2,14 +2,13 @@ import { LitElement, css, html, type TemplateResult } from 'lit';
 import { customElement, property } from 'lit/decorators.js';
 import { styleMap } from 'lit/directives/style-map.js';
 import { AppLocalizations } from '../../../i10n/localization_intl';
-import type { Home } from '../../../model/home';
 import { wcss } from '../../../platform/scale';
 import { cssColor } from '../../../platform/theme';
 import { MColors } from '../../../ui/m_colors';
-import { mediaIcon } from './media_controls';
-import './media_controls';
 import { RecordViewState } from './record_view_state';
-import { targetIds } from './view_target';
+import { icon, type ViewSliderDetail } from './view_controls';
+import './view_controls';
+import { VisitView, type VisitHost } from './visit_view';
 
 const discUrl = new URL('../../../../assets/images/record.png', import.meta.url).href;
 
@@ -103,7 +102,7 @@ export class ModeButton extends LitElement {
  * microphone in a chosen style and sensitivity. It starts afresh each time its tab is shown.
  */
 @customElement('record-view')
-export class RecordView extends LitElement {
+export class RecordView extends VisitView<RecordViewState> {
   static override styles = css`
     :host {
       display: flex;
@@ -198,34 +197,8 @@ export class RecordView extends LitElement {
     }
   `;
 
-  @property({ attribute: false }) home!: Home;
-
-  private state: RecordViewState | null = null;
-
-  get viewState(): RecordViewState | null {
-    return this.state;
-  }
-
-  get ids(): string[] {
-    return targetIds(this.home);
-  }
-
-  override connectedCallback(): void {
-    super.connectedCallback();
-    const ids = () => this.ids;
-    this.state = new RecordViewState({
-      get ids() {
-        return ids();
-      },
-      redraw: () => this.requestUpdate(),
-    });
-    this.state.initState();
-  }
-
-  override disconnectedCallback(): void {
-    super.disconnectedCallback();
-    this.state?.dispose();
-    this.state = null;
+  protected override makeState(host: VisitHost): RecordViewState {
+    return new RecordViewState(host);
   }
 
   protected override render() {
@@ -272,17 +245,18 @@ export class RecordView extends LitElement {
         <div class="label">${s.sensitivity}：${state.sensitivityValue - 50}</div>
         <div class="row">
           <span class="minus" style=${styleMap({ background: second })}></span>
-          <track-slider
+          <view-slider
+            thin
             label=${s.sensitivity}
             .min=${0}
             .max=${100}
             .value=${state.sensitivityValue}
             .activeColor=${MColors.secondColor}
-            @track-slider-changed=${(e: CustomEvent<{ value: number }>) => state.sensitivityChanged(e.detail.value)}
-            @track-slider-change-end=${(e: CustomEvent<{ value: number }>) =>
+            @view-slider-changed=${(e: CustomEvent<ViewSliderDetail>) => state.sensitivityChanged(e.detail.value)}
+            @view-slider-change-end=${(e: CustomEvent<ViewSliderDetail>) =>
               state.sensitivityReleased(e.detail.value)}
-          ></track-slider>
-          ${mediaIcon('add', second, 24)}
+          ></view-slider>
+          ${icon('add', second, 24)}
         </div>
       </div>`;
   }

@@ -10,8 +10,8 @@ import type { Subscription } from '../../../platform/stream';
 import { cssColor } from '../../../platform/theme';
 import { MColors } from '../../../ui/m_colors';
 import { DateDialog } from '../../../util/date_dialog';
-import { mediaIcon } from './media_controls';
-import './media_controls';
+import { icon } from './view_controls';
+import './view_controls';
 import { TimerViewState } from './timer_view_state';
 
 declare global {
@@ -23,7 +23,7 @@ declare global {
 }
 
 /** The grey of an unchosen weekday and of a switch that is off. */
-const OFF_GREY = 'rgb(115, 115, 115)';
+const OFF_GREY = 0xff737373;
 
 const dayNames = ['mo', 'tu', 'we', 'th', 'fr', 'sa', 'su'] as const;
 
@@ -65,7 +65,7 @@ export class DateButton extends LitElement {
     return html`<button
       aria-pressed=${this.selected ? 'true' : 'false'}
       style=${styleMap({
-        background: this.selected ? cssColor(MColors.secondColor) : OFF_GREY,
+        background: cssColor(this.selected ? MColors.secondColor : OFF_GREY),
         color: cssColor(this.selected ? MColors.primarySwatch : MColors.background),
       })}
       @click=${() => this.onTap(this.index)}
@@ -141,18 +141,18 @@ export class TimerWidget extends LitElement {
     >
       <div class="row">
         <span class="title">${this.title}</span><span class="grow"></span>
-        <view-switch
+        <power-switch
           .value=${this.isOn}
-          .activeColor=${fg}
+          .activeColor=${MColors.secondColor}
           .trackColor=${OFF_GREY}
           .label=${this.title}
-          @view-switch-changed=${(e: CustomEvent<{ value: boolean }>) => this.onSwitch(e.detail.value)}
-        ></view-switch>
+          @power-switch-changed=${(e: CustomEvent<{ value: boolean }>) => this.onSwitch(e.detail.value)}
+        ></power-switch>
       </div>
       <div class="gap"></div>
       <button class="time row" @click=${() => unawaited(this.pickTime(), 'choosing a timer time')}>
         <span>${s.time}</span><span class="grow"></span><span class="clock">${clockText(this.time)}</span>
-        ${mediaIcon('chevronRight', fg, 24)}
+        ${icon('chevronRight', fg, 24)}
       </button>
       <div class="gap"></div>
       <div class="row">

@@ -13,11 +13,15 @@ export const TIMER_AFTER_CLOCK_MS = 90;
  * moment), else the same clock time on the next calendar day, also across a daylight-saving change.
  */
 export function getNewTime(t: Date, now: Date = new Date()): Date {
-  const y = now.getFullYear();
-  const m = now.getMonth();
-  const d = now.getDate();
-  const candidate = new Date(y, m, d, t.getHours(), t.getMinutes(), 0, 0);
-  if (candidate.getTime() < now.getTime()) return new Date(y, m, d + 1, t.getHours(), t.getMinutes(), 0, 0);
+  const hour = t.getHours();
+  const minute = t.getMinutes();
+  const on = (day: number) => new Date(now.getFullYear(), now.getMonth(), day, hour, minute, 0, 0);
+  let day = now.getDate();
+  let candidate = on(day);
+  if (candidate.getTime() < now.getTime()) candidate = on(++day);
+  // A clock time that the spring change skips on that day would become another one (02:30 → 03:30), and
+  // the strips would get it; the next day has it again.
+  if (candidate.getHours() !== hour || candidate.getMinutes() !== minute) candidate = on(++day);
   return candidate;
 }
 
