@@ -1,10 +1,11 @@
-import { LitElement, css, html } from 'lit';
+import { css, html } from 'lit';
 import { customElement, property } from 'lit/decorators.js';
+import type { StyleInfo } from 'lit/directives/style-map.js';
 import { debugLog, unawaited } from '../common/log';
 import { AppLocalizations } from '../i10n/localization_intl';
-import { showDialog, type BuildContext, type Route } from '../platform/navigator';
+import type { BuildContext } from '../platform/navigator';
 import { boxDecoration, divider } from './dialog_kit';
-import { dressDialog } from './dialog_box';
+import { DialogView, showDialogView } from './dialog_box';
 
 /**
  * Offers a newer version found on the update server: its name, its release notes, and a choice between
@@ -21,23 +22,20 @@ export class UpdateDialog {
   /** Completes with no value however the dialog closes. */
   async show(): Promise<null> {
     const texts = AppLocalizations.of(this.context);
-    await showDialog<never>(this.context, (route) => {
-      const view = document.createElement('update-dialog-view');
-      view.route = route;
-      view.heading = texts.newVersion;
-      view.cancelText = texts.cancel;
-      view.updateText = texts.update;
-      view.notes = this.notes;
-      view.versionName = this.versionName;
-      view.onUpdate = this.onUpdate;
-      return view;
+    await showDialogView(this.context, 'update-dialog-view', {
+      heading: texts.newVersion,
+      cancelText: texts.cancel,
+      updateText: texts.update,
+      notes: this.notes,
+      versionName: this.versionName,
+      onUpdate: this.onUpdate,
     });
     return null;
   }
 }
 
 @customElement('update-dialog-view')
-export class UpdateDialogView extends LitElement {
+export class UpdateDialogView extends DialogView<null> {
   static override styles = css`
     :host {
       display: flex;
@@ -102,7 +100,6 @@ export class UpdateDialogView extends LitElement {
     }
   `;
 
-  @property({ attribute: false }) route!: Route<never>;
   @property({ attribute: false }) heading = '';
   @property({ attribute: false }) cancelText = '';
   @property({ attribute: false }) updateText = '';
@@ -112,10 +109,9 @@ export class UpdateDialogView extends LitElement {
 
   private updating = false;
 
-  override connectedCallback(): void {
-    super.connectedCallback();
-    // Texts without a colour of their own are drawn in light grey.
-    dressDialog(this, { ...boxDecoration(), color: '#d6d6d6' });
+  /** Texts without a colour of their own are drawn in light grey. */
+  protected override dialogStyle(): StyleInfo {
+    return { ...boxDecoration(), color: '#d6d6d6' };
   }
 
   protected override render() {
