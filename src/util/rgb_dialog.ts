@@ -2,7 +2,6 @@ import { css, html } from 'lit';
 import { customElement, property, state } from 'lit/decorators.js';
 import type { GestureStatus } from '../page/lamp/custom_pan_gesture_recognizer';
 import '../ui/rgb_slider';
-import type { RgbSliderDetail } from '../ui/rgb_slider';
 import type { BuildContext } from '../platform/navigator';
 import { cssColor } from '../platform/theme';
 import { MColors } from '../ui/m_colors';
@@ -153,7 +152,7 @@ export class RgbAdjustWidget extends DialogView<boolean> {
         <div class="label" style="color: ${ink}">${label}</div>
         <rgb-slider
           .value=${value}
-          @rgb-slider-changed=${(e: CustomEvent<RgbSliderDetail>) => this.onSlider(channel, e.detail)}
+          .onChanged=${(value: number, status: GestureStatus) => this.onSlider(channel, value, status)}
         ></rgb-slider>
         <div class="number" style="color: ${ink}">${value}</div>
         <div class="spread"></div>
@@ -166,7 +165,7 @@ export class RgbAdjustWidget extends DialogView<boolean> {
     </div>`;
   }
 
-  private onSlider(channel: Argb, { value, status }: RgbSliderDetail): void {
+  private onSlider(channel: Argb, value: number, status: GestureStatus): void {
     const shift = channelShift(channel);
     if (shift === null) return;
     const current = this.tempColor ?? 0;

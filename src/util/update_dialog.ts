@@ -24,8 +24,8 @@ export class UpdateDialog {
     const texts = AppLocalizations.of(this.context);
     await showDialogView(this.context, 'update-dialog-view', {
       heading: texts.newVersion,
-      cancelText: texts.cancel,
-      updateText: texts.update,
+      cancelLabel: texts.cancel,
+      updateLabel: texts.update,
       notes: this.notes,
       versionName: this.versionName,
       onUpdate: this.onUpdate,
@@ -101,8 +101,8 @@ export class UpdateDialogView extends DialogView<null> {
   `;
 
   @property({ attribute: false }) heading = '';
-  @property({ attribute: false }) cancelText = '';
-  @property({ attribute: false }) updateText = '';
+  @property({ attribute: false }) cancelLabel = '';
+  @property({ attribute: false }) updateLabel = '';
   @property({ attribute: false }) notes = '';
   @property({ attribute: false }) versionName = '';
   @property({ attribute: false }) onUpdate: () => unknown = () => undefined;
@@ -115,10 +115,13 @@ export class UpdateDialogView extends DialogView<null> {
   }
 
   protected override render() {
+    return html`${this.buildHeader()} ${this.updateText()} ${divider()} ${this.buildButtons()}`;
+  }
+
+  /** The release notes, scrolling in the height left over. */
+  updateText() {
     // The notes come from the server: they are bound as text, never parsed as markup.
-    return html`${this.buildHeader()}
-      <div class="notes">${this.notes}</div>
-      ${divider()} ${this.buildButtons()}`;
+    return html`<div class="notes">${this.notes}</div>`;
   }
 
   buildHeader() {
@@ -130,8 +133,8 @@ export class UpdateDialogView extends DialogView<null> {
 
   buildButtons() {
     return html`<div class="buttons">
-      <button class="cancel" @click=${() => this.route.pop()}>${this.cancelText}</button>
-      <button class="update" @click=${this.startUpdate}>${this.updateText}</button>
+      <button class="cancel" @click=${() => this.route.pop()}>${this.cancelLabel}</button>
+      <button class="update" @click=${this.startUpdate}>${this.updateLabel}</button>
     </div>`;
   }
 
