@@ -7,27 +7,18 @@ import {
   RGB_SLIDER_THUMB_SIZE,
   SliderTouch,
   dragSlop,
-  type SliderReport,
+  progressToValue,
 } from './rgb_slider_logic';
-
-/** Detail of `rgb-slider-changed`: the new channel value and the touch phase it came with. */
-export interface RgbSliderDetail {
-  value: number;
-  status: GestureStatus;
-}
 
 declare global {
   interface HTMLElementTagNameMap {
     'rgb-slider': RgbSlider;
   }
-  interface HTMLElementEventMap {
-    'rgb-slider-changed': CustomEvent<RgbSliderDetail>;
-  }
 }
 
 /**
  * A slim slider of one colour channel, 0 to 255. It keeps no value of its own: it shows `value` and
- * reports touches with `rgb-slider-changed`, and shows a new value only when its owner sets one. A tap
+ * reports touches through `onChanged`, and shows a new value only when its owner sets one. A tap
  * reports once with `onDown`; a drag reports `onDown`, then `onUpdate` for each move, then one `onEnd`
  * with the value shown.
  */
@@ -77,6 +68,9 @@ export class RgbSlider extends LitElement {
   /** The value shown, 0 to 255. */
   @property({ type: Number }) value = 0;
 
+  /** Given the new value and the touch phase it came with. */
+  @property({ attribute: false }) onChanged: (value: number, status: GestureStatus) => void = () => {};
+
   readonly barHeight = RGB_SLIDER_BAR_HEIGHT;
   readonly thumbSize = RGB_SLIDER_THUMB_SIZE;
   readonly barWidth = RGB_SLIDER_BAR_WIDTH;
@@ -107,9 +101,26 @@ export class RgbSlider extends LitElement {
   protected override render() {
     const shown = Math.min(Math.max(Math.round(Number(this.value) || 0), 0), 255);
     const along = (this.barWidth * shown) / 255;
-    return html`<div class="bar"></div>
-      <div class="progress" style="width: calc(${along} * var(--w, 1px))"></div>
-      <div class="thumb" style="left: calc(${along} * var(--w, 1px))"></div>`;
+    return html`${this.bgBar()}${this.progressBar(along)}${this.thumb(along)}`;
+  }
+
+  bgBar() {
+    return html`<div class="bar"></div>`;
+  }
+
+  /** The filled part of the bar, `along` w-units long. */
+  progressBar(along: number) {
+    return html`<div class="progress" style="width: calc(${along} * var(--w, 1px))"></div>`;
+  }
+
+  /** The thumb, its left edge `along` w-units from the slider's, so its centre ends the filled part. */
+  thumb(along: number) {
+    return html`<div class="thumb" style="left: calc(${along} * var(--w, 1px))"></div>`;
+  }
+
+  /** Reports the value of a touch `x` w-units from the slider's left edge, with `status`. */
+  updateProgress(x: number, status: GestureStatus): void {
+    this.onChanged(progressToValue(x, this.thumbSize, this.barWidth), status);
   }
 
   /** The touch's position in w-units from the slider's left edge, whatever the screen's scale. */
@@ -117,11 +128,6 @@ export class RgbSlider extends LitElement {
     const rect = this.getBoundingClientRect();
     if (rect.width <= 0) return 0;
     return ((event.clientX - rect.left) / rect.width) * (this.barWidth + this.thumbSize);
-  }
-
-  private report(report: SliderReport | null): void {
-    if (!report) return;
-    this.dispatchEvent(new CustomEvent<RgbSliderDetail>('rgb-slider-changed', { detail: report }));
   }
 
   private readonly onPointerDown = (event: PointerEvent): void => {
@@ -132,19 +138,24 @@ export class RgbSlider extends LitElement {
     this.startClientX = event.clientX;
     this.setPointerCapture(event.pointerId);
     event.preventDefault();
-    this.report(this.touch.down(this.localX(event)));
+    const x = this.localX(event);
+    this.updateProgress(x, this.touch.down(x).status);
   };
 
   private readonly onPointerMove = (event: PointerEvent): void => {
     if (!this.touch || event.pointerId !== this.pointerId) return;
-    this.report(this.touch.move(this.localX(event), event.clientX - this.startClientX));
+    const x = this.localX(event);
+    const report = this.touch.move(x, event.clientX - this.startClientX);
+    if (report) this.updateProgress(x, report.status);
   };
 
   private readonly onPointerUp = (event: PointerEvent): void => {
     const touch = this.touch;
     if (!touch || event.pointerId !== this.pointerId) return;
     this.touch = null;
-    this.report(touch.up(this.value));
+    // The end of a drag reports the value shown, not one read again from the last position.
+    const report = touch.up(this.value);
+    if (report) this.onChanged(report.value, report.status);
   };
 
   private readonly onPointerCancel = (event: PointerEvent): void => {

@@ -1,11 +1,11 @@
-import { LitElement, css, html } from 'lit';
+import { css, html } from 'lit';
 import { customElement, property } from 'lit/decorators.js';
 import '../ui/looping_wheel';
-import { showDialog, type BuildContext, type Route } from '../platform/navigator';
+import type { BuildContext } from '../platform/navigator';
 import { cssColor } from '../platform/theme';
 import { MColors } from '../ui/m_colors';
-import { boxDecoration, buildActions } from './dialog_kit';
-import { dressDialog } from './dialog_box';
+import { buildActions } from './dialog_kit';
+import { DialogView, showDialogView } from './dialog_box';
 
 // The wheels always show the 24-hour clock, whatever the phone's setting.
 const hours = Array.from({ length: 24 }, (_, h) => String(h));
@@ -29,18 +29,12 @@ export class DateDialog {
 
   /** True on Confirm, false on Cancel, null when dismissed. */
   show(): Promise<boolean | null> {
-    return showDialog<boolean>(this.context, (route) => {
-      const view = document.createElement('date-dialog-view');
-      view.route = route;
-      view.time = this.time;
-      view.onChanged = this.onChanged;
-      return view;
-    });
+    return showDialogView(this.context, 'date-dialog-view', { time: this.time, onChanged: this.onChanged });
   }
 }
 
 @customElement('date-dialog-view')
-export class DateDialogView extends LitElement {
+export class DateDialogView extends DialogView<boolean> {
   static override styles = css`
     :host {
       display: flex;
@@ -65,7 +59,6 @@ export class DateDialogView extends LitElement {
     }
   `;
 
-  @property({ attribute: false }) route!: Route<boolean>;
   @property({ attribute: false }) time = new Date();
   @property({ attribute: false }) onChanged: (time: Date) => void = () => {};
 
@@ -74,7 +67,6 @@ export class DateDialogView extends LitElement {
 
   override connectedCallback(): void {
     super.connectedCallback();
-    dressDialog(this, boxDecoration());
     this.hour = this.time.getHours();
     this.minute = this.time.getMinutes();
   }

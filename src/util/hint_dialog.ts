@@ -1,8 +1,9 @@
 import { LitElement, css, html } from 'lit';
 import { customElement, property } from 'lit/decorators.js';
 import { styleMap } from 'lit/directives/style-map.js';
-import { showDialog, type BuildContext, type Route } from '../platform/navigator';
+import type { BuildContext, Route } from '../platform/navigator';
 import { wu } from '../platform/scale';
+import { showDialogView } from './dialog_box';
 import { boxDecoration, buildActions, dialogSurfaceStyle, divider, titleText } from './dialog_kit';
 
 /** A yes-or-no question: true for Confirm, false for Cancel, null when dismissed. */
@@ -14,13 +15,7 @@ export class HintDialog {
   ) {}
 
   show(): Promise<boolean | null> {
-    return showDialog<boolean>(this.context, (route) => {
-      const box = document.createElement('hint-dialog-box') as HintDialogBox;
-      box.heading = this.title;
-      box.content = this.content;
-      box.route = route;
-      return box;
-    });
+    return showDialogView(this.context, 'hint-dialog-box', { heading: this.title, content: this.content });
   }
 }
 

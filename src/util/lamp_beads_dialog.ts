@@ -1,12 +1,12 @@
-import { LitElement, css, html, unsafeCSS } from 'lit';
+import { css, html } from 'lit';
 import { customElement, property, query } from 'lit/decorators.js';
 import { AppLocalizations } from '../i10n/localization_intl';
-import { showDialog, type BuildContext, type Route } from '../platform/navigator';
-import { cssColor, textStyleCss } from '../platform/theme';
-import '../ui/looping_wheel';
+import type { BuildContext } from '../platform/navigator';
+import { cssColor } from '../platform/theme';
 import { MColors } from '../ui/m_colors';
-import { dressDialog } from './dialog_box';
-import { boxDecoration, buildActions, divider, titleText } from './dialog_kit';
+import { DialogView, showDialogView } from './dialog_box';
+import { buildActions, divider, titleText } from './dialog_kit';
+import { WheelDialogView } from './wheel_dialog_view';
 
 /**
  * Asks for the number of lamp beads on a looping wheel of preset counts. It judges and sends nothing:
@@ -21,62 +21,28 @@ export class LampBeadsDialog {
 
   /** True on Confirm, false on Cancel, null when dismissed. */
   show(): Promise<boolean | null> {
-    return showDialog<boolean>(this.context, (route) => {
-      const view = document.createElement('lamp-beads-dialog-view');
-      view.route = route;
-      view.options = this.options;
-      view.heading = AppLocalizations.of(this.context).setLampBeads;
-      view.onSelectedItemChanged = this.onSelectedItemChanged;
-      return view;
+    return showDialogView(this.context, 'lamp-beads-dialog-view', {
+      heading: AppLocalizations.of(this.context).setLampBeads,
+      items: this.options,
+      onSelectedItemChanged: this.onSelectedItemChanged,
     });
   }
 }
 
 @customElement('lamp-beads-dialog-view')
-export class LampBeadsDialogView extends LitElement {
-  static override styles = css`
-    :host {
-      display: flex;
-      flex-direction: column;
-      flex: none;
-      width: calc(330 * var(--w, 1px));
-      height: calc(300 * var(--w, 1px));
-      overflow: hidden;
-    }
-    .title,
-    looping-wheel {
-      ${unsafeCSS(textStyleCss('bodyLarge'))}
-    }
-    .title {
-      padding: 12px 0;
-      text-align: center;
-    }
-    looping-wheel {
-      flex: 1;
-      min-height: 0;
-      --looping-wheel-band-inset: 20px;
-    }
-  `;
-
-  @property({ attribute: false }) route!: Route<boolean>;
-  @property({ attribute: false }) options: readonly string[] = [];
-  @property({ attribute: false }) heading = '';
-  @property({ attribute: false }) onSelectedItemChanged: (index: number) => void = () => {};
-
-  override connectedCallback(): void {
-    super.connectedCallback();
-    dressDialog(this, boxDecoration());
-  }
-
-  protected override render() {
-    return html`<div class="title">${this.heading}</div>
-      <looping-wheel
-        style="--looping-wheel-band-color: ${cssColor(MColors.selectColor)}"
-        .items=${this.options}
-        @selected-item-changed=${(e: CustomEvent<{ index: number }>) => this.onSelectedItemChanged(e.detail.index)}
-      ></looping-wheel>
-      ${buildActions(this.route)}`;
-  }
+export class LampBeadsDialogView extends WheelDialogView {
+  static override styles = [
+    WheelDialogView.styles,
+    css`
+      :host {
+        width: calc(330 * var(--w, 1px));
+        height: calc(300 * var(--w, 1px));
+      }
+      looping-wheel {
+        --looping-wheel-band-inset: 20px;
+      }
+    `,
+  ];
 }
 
 /** Keeps decimal digits only, as the bead-count field accepts nothing else. */
@@ -96,18 +62,15 @@ export class CustomizeLampBeadsDialog {
 
   /** True on Confirm, false on Cancel, null when dismissed. */
   show(): Promise<boolean | null> {
-    return showDialog<boolean>(this.context, (route) => {
-      const view = document.createElement('customize-lamp-beads-dialog-view');
-      view.route = route;
-      view.heading = AppLocalizations.of(this.context).setLampBeads;
-      view.onChanged = this.onChanged;
-      return view;
+    return showDialogView(this.context, 'customize-lamp-beads-dialog-view', {
+      heading: AppLocalizations.of(this.context).setLampBeads,
+      onChanged: this.onChanged,
     });
   }
 }
 
 @customElement('customize-lamp-beads-dialog-view')
-export class CustomizeLampBeadsDialogView extends LitElement {
+export class CustomizeLampBeadsDialogView extends DialogView<boolean> {
   static override styles = css`
     :host {
       display: flex;
@@ -160,7 +123,6 @@ export class CustomizeLampBeadsDialogView extends LitElement {
     }
   `;
 
-  @property({ attribute: false }) route!: Route<boolean>;
   @property({ attribute: false }) heading = '';
   @property({ attribute: false }) onChanged: (text: string) => void = () => {};
 
@@ -171,7 +133,6 @@ export class CustomizeLampBeadsDialogView extends LitElement {
 
   override connectedCallback(): void {
     super.connectedCallback();
-    dressDialog(this, boxDecoration());
     this.viewport?.addEventListener('resize', this.followKeyboard);
     this.viewport?.addEventListener('scroll', this.followKeyboard);
     this.followKeyboard();

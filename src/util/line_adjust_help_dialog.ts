@@ -1,9 +1,10 @@
-import { LitElement, css, html } from 'lit';
+import { css, html } from 'lit';
 import { customElement } from 'lit/decorators.js';
-import { showDialog, type BuildContext } from '../platform/navigator';
+import type { StyleInfo } from 'lit/directives/style-map.js';
+import type { BuildContext } from '../platform/navigator';
 import { cssColor } from '../platform/theme';
 import { MColors } from '../ui/m_colors';
-import { dressDialog } from './dialog_box';
+import { DialogView, showDialogView } from './dialog_box';
 import lineAdjust01 from '../../assets/images/line_adjust01.png';
 import lineAdjust02 from '../../assets/images/line_adjust02.png';
 import lineAdjust03 from '../../assets/images/line_adjust03.png';
@@ -26,13 +27,13 @@ export class LineAdjustHelpDialog {
 
   /** Always null: the help closes only by the back button or a tap outside it. */
   async show(): Promise<boolean | null> {
-    await showDialog<boolean>(this.context, () => document.createElement('line-adjust-help-dialog-view'));
+    await showDialogView(this.context, 'line-adjust-help-dialog-view', {});
     return null;
   }
 }
 
 @customElement('line-adjust-help-dialog-view')
-export class LineAdjustHelpDialogView extends LitElement {
+export class LineAdjustHelpDialogView extends DialogView<null> {
   static override styles = css`
     :host {
       display: block;
@@ -81,10 +82,10 @@ export class LineAdjustHelpDialogView extends LitElement {
     }
   `;
 
-  override connectedCallback(): void {
-    super.connectedCallback();
+  /** The edge is of the fill's own colour. */
+  protected override dialogStyle(): StyleInfo {
     const fill = cssColor(MColors.primarySwatch);
-    dressDialog(this, { background: fill, 'border-color': fill });
+    return { background: fill, 'border-color': fill };
   }
 
   protected override render() {

@@ -1,13 +1,11 @@
-import { LitElement, css, html } from 'lit';
+import { css, html } from 'lit';
 import { customElement, property, state } from 'lit/decorators.js';
 import type { GestureStatus } from '../page/lamp/custom_pan_gesture_recognizer';
 import '../ui/rgb_slider';
-import type { RgbSliderDetail } from '../ui/rgb_slider';
-import { showDialog, type BuildContext, type Route } from '../platform/navigator';
+import type { BuildContext } from '../platform/navigator';
 import { cssColor } from '../platform/theme';
 import { MColors } from '../ui/m_colors';
-import { wu } from '../platform/scale';
-import { dressDialog } from './dialog_box';
+import { DialogView, showDialogView } from './dialog_box';
 import { buildActions, divider } from './dialog_kit';
 
 /** A colour as 32-bit ARGB, alpha in the top byte, as the theme colours are. */
@@ -28,12 +26,9 @@ export class RgbDialog {
 
   /** True on Confirm, false on Cancel, null when dismissed. */
   show(): Promise<boolean | null> {
-    return showDialog<boolean>(this.context, (route) => {
-      const view = document.createElement('rgb-adjust-widget');
-      view.route = route;
-      view.onChanged = this.onChanged;
-      view.color = this.color;
-      return view;
+    return showDialogView(this.context, 'rgb-adjust-widget', {
+      onChanged: this.onChanged,
+      color: this.color,
     });
   }
 }
@@ -49,7 +44,7 @@ const channelShift = (channel: Argb): number | null =>
 
 /** The dialog's body: a preview of the colour being edited and one slider row per channel. */
 @customElement('rgb-adjust-widget')
-export class RgbAdjustWidget extends LitElement {
+export class RgbAdjustWidget extends DialogView<boolean> {
   static readonly redColor: Argb = 0xffff0000;
   static readonly greenColor: Argb = 0xff00ff00;
   static readonly blueColor: Argb = 0xff2962ff;
@@ -118,7 +113,6 @@ export class RgbAdjustWidget extends LitElement {
     }
   `;
 
-  @property({ attribute: false }) route!: Route<boolean>;
   @property({ attribute: false }) onChanged: RgbChangedCallback = () => {};
   @property({ attribute: false }) color: Argb = 0xff000000;
 
@@ -127,7 +121,6 @@ export class RgbAdjustWidget extends LitElement {
 
   override connectedCallback(): void {
     super.connectedCallback();
-    dressDialog(this, { background: cssColor(MColors.primarySwatch), 'border-radius': wu(10) });
     if (this.tempColor === null) this.tempColor = this.color >>> 0;
   }
 
@@ -159,7 +152,7 @@ export class RgbAdjustWidget extends LitElement {
         <div class="label" style="color: ${ink}">${label}</div>
         <rgb-slider
           .value=${value}
-          @rgb-slider-changed=${(e: CustomEvent<RgbSliderDetail>) => this.onSlider(channel, e.detail)}
+          .onChanged=${(value: number, status: GestureStatus) => this.onSlider(channel, value, status)}
         ></rgb-slider>
         <div class="number" style="color: ${ink}">${value}</div>
         <div class="spread"></div>
@@ -172,7 +165,7 @@ export class RgbAdjustWidget extends LitElement {
     </div>`;
   }
 
-  private onSlider(channel: Argb, { value, status }: RgbSliderDetail): void {
+  private onSlider(channel: Argb, value: number, status: GestureStatus): void {
     const shift = channelShift(channel);
     if (shift === null) return;
     const current = this.tempColor ?? 0;

@@ -1,10 +1,11 @@
-import { LitElement, css, html } from 'lit';
+import { css, html } from 'lit';
 import { customElement, property } from 'lit/decorators.js';
+import type { StyleInfo } from 'lit/directives/style-map.js';
 import { debugLog, unawaited } from '../common/log';
 import { AppLocalizations } from '../i10n/localization_intl';
-import { showDialog, type BuildContext, type Route } from '../platform/navigator';
+import type { BuildContext } from '../platform/navigator';
 import { boxDecoration, divider } from './dialog_kit';
-import { dressDialog } from './dialog_box';
+import { DialogView, showDialogView } from './dialog_box';
 
 /**
  * Offers a newer version found on the update server: its name, its release notes, and a choice between
@@ -21,23 +22,20 @@ export class UpdateDialog {
   /** Completes with no value however the dialog closes. */
   async show(): Promise<null> {
     const texts = AppLocalizations.of(this.context);
-    await showDialog<never>(this.context, (route) => {
-      const view = document.createElement('update-dialog-view');
-      view.route = route;
-      view.heading = texts.newVersion;
-      view.cancelText = texts.cancel;
-      view.updateText = texts.update;
-      view.notes = this.notes;
-      view.versionName = this.versionName;
-      view.onUpdate = this.onUpdate;
-      return view;
+    await showDialogView(this.context, 'update-dialog-view', {
+      heading: texts.newVersion,
+      cancelLabel: texts.cancel,
+      updateLabel: texts.update,
+      notes: this.notes,
+      versionName: this.versionName,
+      onUpdate: this.onUpdate,
     });
     return null;
   }
 }
 
 @customElement('update-dialog-view')
-export class UpdateDialogView extends LitElement {
+export class UpdateDialogView extends DialogView<null> {
   static override styles = css`
     :host {
       display: flex;
@@ -102,27 +100,28 @@ export class UpdateDialogView extends LitElement {
     }
   `;
 
-  @property({ attribute: false }) route!: Route<never>;
   @property({ attribute: false }) heading = '';
-  @property({ attribute: false }) cancelText = '';
-  @property({ attribute: false }) updateText = '';
+  @property({ attribute: false }) cancelLabel = '';
+  @property({ attribute: false }) updateLabel = '';
   @property({ attribute: false }) notes = '';
   @property({ attribute: false }) versionName = '';
   @property({ attribute: false }) onUpdate: () => unknown = () => undefined;
 
   private updating = false;
 
-  override connectedCallback(): void {
-    super.connectedCallback();
-    // Texts without a colour of their own are drawn in light grey.
-    dressDialog(this, { ...boxDecoration(), color: '#d6d6d6' });
+  /** Texts without a colour of their own are drawn in light grey. */
+  protected override dialogStyle(): StyleInfo {
+    return { ...boxDecoration(), color: '#d6d6d6' };
   }
 
   protected override render() {
+    return html`${this.buildHeader()} ${this.updateText()} ${divider()} ${this.buildButtons()}`;
+  }
+
+  /** The release notes, scrolling in the height left over. */
+  updateText() {
     // The notes come from the server: they are bound as text, never parsed as markup.
-    return html`${this.buildHeader()}
-      <div class="notes">${this.notes}</div>
-      ${divider()} ${this.buildButtons()}`;
+    return html`<div class="notes">${this.notes}</div>`;
   }
 
   buildHeader() {
@@ -134,8 +133,8 @@ export class UpdateDialogView extends LitElement {
 
   buildButtons() {
     return html`<div class="buttons">
-      <button class="cancel" @click=${() => this.route.pop()}>${this.cancelText}</button>
-      <button class="update" @click=${this.startUpdate}>${this.updateText}</button>
+      <button class="cancel" @click=${() => this.route.pop()}>${this.cancelLabel}</button>
+      <button class="update" @click=${this.startUpdate}>${this.updateLabel}</button>
     </div>`;
   }
 

@@ -314,9 +314,13 @@ test.describe('line-order help', () => {
       await expect(view.getByText('(3)第二列选择好后，第三列选择剩下的G按钮（Green）。')).toBeVisible();
       const scroll = view.locator('.scroll');
       expect(await scroll.evaluate((el) => el.scrollHeight > el.clientHeight)).toBe(true);
-      await page.mouse.move(187, 406);
-      await page.mouse.wheel(0, 200);
-      await expect.poll(() => scroll.evaluate((el) => el.scrollTop)).toBeGreaterThan(0);
+      // Hovering waits until the help is on screen and under the pointer. A wheel turn that the browser
+      // still routes by the frame from before the help came up scrolls nothing, so turn until it scrolls.
+      await scroll.hover();
+      await expect(async () => {
+        await page.mouse.wheel(0, 200);
+        await expect.poll(() => scroll.evaluate((el) => el.scrollTop), { timeout: 1000 }).toBeGreaterThan(0);
+      }).toPass();
       await closeBy(page, how);
       expect((await closedLog(page)).outcome).toBe(null);
     });
