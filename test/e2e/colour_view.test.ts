@@ -184,4 +184,26 @@ test.describe('colour view', () => {
     expect(last).toBeGreaterThan(60);
     expect(last).toBeLessThan(140);
   });
+
+  test('a slider drag that ends where it started still sends its release past the throttle', async ({
+    page,
+    strips,
+  }) => {
+    const slider = await centreOf(page.locator('colour-view view-slider'));
+    const finger = await Finger.of(page);
+    const end = { x: slider.x + slider.width / 2 - 4, y: slider.y };
+    // Down at full brightness, away to the middle and back to the end within the throttle's window.
+    await finger.down(end);
+    for (const dx of [-40, -80, -40, 0]) {
+      await page.waitForTimeout(20);
+      await finger.move({ x: end.x + dx, y: end.y });
+    }
+    await page.waitForTimeout(20);
+    await finger.move({ x: end.x + 30, y: end.y });
+    await finger.up();
+    await page.waitForTimeout(300);
+    const frames = decoded(strips.writesTo(STRIP));
+    // White at brightness 1.0 goes out as 255.
+    expect(frames.at(-1)!.data.slice(0, 3)).toEqual([255, 255, 255]);
+  });
 });

@@ -129,11 +129,31 @@ export class ViewSlider extends LitElement {
         '--fill': `${fill}%`,
       })}
       @input=${(e: Event) => this.report('view-slider-changed', e)}
+      @pointerdown=${() => (this.releasedAt = null)}
+      @pointerup=${(e: Event) => this.onRelease(e)}
+      @pointercancel=${(e: Event) => this.onRelease(e)}
       @change=${(e: Event) => {
-        this.report('view-slider-change-end', e);
+        // The release of a drag has been reported already; a change from the keyboard has not.
+        if (this.releasedAt !== Number((e.target as HTMLInputElement).value)) {
+          this.report('view-slider-change-end', e);
+        }
+        this.releasedAt = null;
         this.requestUpdate();
       }}
     />`;
+  }
+
+  /** The value reported when the finger last lifted, until the input's own change event has passed. */
+  private releasedAt: number | null = null;
+
+  /**
+   * A release is reported whatever the value: the input's change event does not fire for a drag that
+   * ends where it started, and the final value must still be sent.
+   */
+  private onRelease(e: Event): void {
+    this.releasedAt = Number((e.target as HTMLInputElement).value);
+    this.report('view-slider-change-end', e);
+    this.requestUpdate();
   }
 
   private report(type: 'view-slider-changed' | 'view-slider-change-end', e: Event): void {
