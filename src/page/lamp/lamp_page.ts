@@ -146,7 +146,9 @@ export class LampPage extends LitElement {
     header h1 {
       flex: 1;
       min-width: 0;
-      margin: 0 0 0 16px;
+      /* beside the menu button, on whichever side the language puts it */
+      margin: 0;
+      margin-inline-start: 16px;
       ${textCss('bodyLarge')}
       white-space: nowrap;
       overflow: hidden;

@@ -43,12 +43,13 @@ export class LeftDrawer extends LitElement {
       align-items: center;
       flex: none;
       height: 56px;
-      padding-right: 15px;
+      padding-inline-end: 15px;
     }
     header h2 {
       flex: 1;
       min-width: 0;
-      margin: 0 0 0 16px;
+      margin: 0;
+      margin-inline-start: 16px;
       ${textCss('bodyLarge')}
       white-space: nowrap;
       overflow: hidden;
