@@ -22,7 +22,7 @@ import './page_view/record_view';
 import './page_view/timer_view';
 import { ServerCheckVersion } from './server_check_version';
 import { RightDrawer } from './right_drawer';
-import { applyThemeVars, textCss } from './theme_vars';
+import { applyThemeVars, barTitleAndButtonCss } from './theme_vars';
 import './page_view/color_view';
 import './page_view/model_view';
 
@@ -124,97 +124,75 @@ export function buildLampView(tab: LampTab): LampView {
  */
 @customElement('lamp-page')
 export class LampPage extends LitElement {
-  static override styles = css`
-    :host {
-      display: flex;
-      flex-direction: column;
-      position: absolute;
-      inset: 0;
-      background: var(--m-background, #212121);
-      color: var(--m-second-color, #fff);
-      font-family: inherit;
-      overflow: hidden;
-    }
-    header {
-      display: flex;
-      align-items: center;
-      flex: none;
-      height: 56px;
-      padding: 0 4px;
-      background: var(--m-background, #212121);
-    }
-    header h1 {
-      flex: 1;
-      min-width: 0;
-      /* beside the menu button, on whichever side the language puts it */
-      margin: 0;
-      margin-inline-start: 16px;
-      ${textCss('bodyLarge')}
-      white-space: nowrap;
-      overflow: hidden;
-      text-overflow: ellipsis;
-    }
-    button.icon {
-      display: inline-flex;
-      align-items: center;
-      justify-content: center;
-      width: 48px;
-      height: 48px;
-      padding: 0;
-      border: 0;
-      border-radius: 50%;
-      background: transparent;
-      color: var(--theme-icon-color, #fff);
-      cursor: pointer;
-      -webkit-tap-highlight-color: transparent;
-    }
-    main {
-      position: relative;
-      flex: 1;
-      min-height: 0;
-      overflow: hidden;
-    }
-    .page {
-      position: absolute;
-      inset: 0;
-      overflow: auto;
-    }
-    .page[hidden] {
-      display: none;
-    }
-    nav {
-      display: flex;
-      flex: none;
-      height: 56px;
-      background: var(--m-background, #212121);
-    }
-    nav button {
-      flex: 1;
-      display: flex;
-      flex-direction: column;
-      align-items: center;
-      justify-content: center;
-      gap: 2px;
-      min-width: 0;
-      padding: 0;
-      border: 0;
-      background: transparent;
-      color: #9e9e9e;
-      font: inherit;
-      font-size: 14px;
-      cursor: pointer;
-      -webkit-tap-highlight-color: transparent;
-    }
-    nav button[aria-selected='true'] {
-      color: var(--m-second-color, #fff);
-    }
-    nav .label {
-      max-width: 100%;
-      overflow: hidden;
-      white-space: nowrap;
-      text-overflow: ellipsis;
-    }
-  `;
+  static override styles = [
+    barTitleAndButtonCss('header h1'),
+    css`
+      :host {
+        display: flex;
+        flex-direction: column;
+        position: absolute;
+        inset: 0;
+        background: var(--m-background, #212121);
+        color: var(--m-second-color, #fff);
+        font-family: inherit;
+        overflow: hidden;
+      }
+      header {
+        display: flex;
+        align-items: center;
+        flex: none;
+        height: 56px;
+        padding: 0 4px;
+        background: var(--m-background, #212121);
+      }
+      main {
+        position: relative;
+        flex: 1;
+        min-height: 0;
+        overflow: hidden;
+      }
+      .page {
+        position: absolute;
+        inset: 0;
+        overflow: auto;
+      }
+      .page[hidden] {
+        display: none;
+      }
+      nav {
+        display: flex;
+        flex: none;
+        height: 56px;
+        background: var(--m-background, #212121);
+      }
+      nav button {
+        flex: 1;
+        display: flex;
+        flex-direction: column;
+        align-items: center;
+        justify-content: center;
+        gap: 2px;
+        min-width: 0;
+        padding: 0;
+        border: 0;
+        background: transparent;
+        color: #9e9e9e;
+        font: inherit;
+        font-size: 14px;
+        cursor: pointer;
+        -webkit-tap-highlight-color: transparent;
+      }
+      nav button[aria-selected='true'] {
+        color: var(--m-second-color, #fff);
+      }
+      nav .label {
+        max-width: 100%;
+        overflow: hidden;
+        white-space: nowrap;
+        text-overflow: ellipsis;
+      }
+    `,
+  ];
 
   /** The tab shown; 0 at creation, changed only by a tab tap, never stored. */
   @state() private currentIndex = 0;

@@ -19,7 +19,7 @@ import { showToast } from '../../platform/toast';
 import { BleController, requestDevice } from './ble_controller';
 import { addGroupDecision, linkAction } from './drawer_rules';
 import { icon } from './icons';
-import { textCss } from './theme_vars';
+import { barTitleAndButtonCss } from './theme_vars';
 import './widgets';
 
 /**
@@ -29,51 +29,31 @@ import './widgets';
  */
 @customElement('left-drawer')
 export class LeftDrawer extends LitElement {
-  static override styles = css`
-    :host {
-      display: flex;
-      flex-direction: column;
-      width: calc(100vw / 1.2);
-      height: 100%;
-      background: var(--m-background, #212121);
-      color: var(--m-second-color, #fff);
-    }
-    header {
-      display: flex;
-      align-items: center;
-      flex: none;
-      height: 56px;
-      padding-inline-end: 15px;
-    }
-    header h2 {
-      flex: 1;
-      min-width: 0;
-      margin: 0;
-      margin-inline-start: 16px;
-      ${textCss('bodyLarge')}
-      white-space: nowrap;
-      overflow: hidden;
-      text-overflow: ellipsis;
-    }
-    button.icon {
-      display: inline-flex;
-      align-items: center;
-      justify-content: center;
-      width: 48px;
-      height: 48px;
-      padding: 0;
-      border: 0;
-      border-radius: 50%;
-      background: transparent;
-      color: var(--theme-icon-color, #fff);
-      cursor: pointer;
-    }
-    .list {
-      flex: 1;
-      min-height: 0;
-      overflow-y: auto;
-    }
-  `;
+  static override styles = [
+    barTitleAndButtonCss('header h2'),
+    css`
+      :host {
+        display: flex;
+        flex-direction: column;
+        width: calc(100vw / 1.2);
+        height: 100%;
+        background: var(--m-background, #212121);
+        color: var(--m-second-color, #fff);
+      }
+      header {
+        display: flex;
+        align-items: center;
+        flex: none;
+        height: 56px;
+        padding-inline-end: 15px;
+      }
+      .list {
+        flex: 1;
+        min-height: 0;
+        overflow-y: auto;
+      }
+    `,
+  ];
 
   @state() private homeState: HomeState = homeBloc().state;
   private subscription: Subscription | null = null;

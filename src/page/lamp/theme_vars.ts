@@ -1,4 +1,4 @@
-import { unsafeCSS, type CSSResult } from 'lit';
+import { css, unsafeCSS, type CSSResult } from 'lit';
 import { cssColor, textStyleCss, type TextStyleName } from '../../platform/theme';
 import { MColors } from '../../ui/m_colors';
 
@@ -25,3 +25,34 @@ export function applyThemeVars(root: HTMLElement = document.documentElement): vo
   };
   for (const [name, argb] of Object.entries(vars)) root.style.setProperty(name, cssColor(argb));
 }
+
+/**
+ * The title and the round icon buttons of the screen's bars (the app bar and the drawers' bars): the
+ * title takes the room left, beside the leading button on whichever side the language puts it.
+ */
+export const barTitleAndButtonCss = (title: string): CSSResult => css`
+  ${unsafeCSS(title)} {
+    flex: 1;
+    min-width: 0;
+    margin: 0;
+    margin-inline-start: 16px;
+    ${textCss('bodyLarge')}
+    white-space: nowrap;
+    overflow: hidden;
+    text-overflow: ellipsis;
+  }
+  button.icon {
+    display: inline-flex;
+    align-items: center;
+    justify-content: center;
+    width: 48px;
+    height: 48px;
+    padding: 0;
+    border: 0;
+    border-radius: 50%;
+    background: transparent;
+    color: var(--theme-icon-color, #fff);
+    cursor: pointer;
+    -webkit-tap-highlight-color: transparent;
+  }
+`;
