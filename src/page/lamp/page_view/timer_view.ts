@@ -38,11 +38,14 @@ export class DateButton extends LitElement {
   static override styles = css`
     :host {
       display: block;
-      flex: none;
+      flex: 0 1 auto;
+      min-width: 0;
     }
+    /* Sized in w-units so a week fits a narrow card; a long "Repeat" label may still squeeze it. */
     button {
-      width: 36px;
-      height: 36px;
+      width: ${wcss(36)};
+      max-width: 100%;
+      height: ${wcss(36)};
       padding: 0;
       border: 0;
       border-radius: 5px;
@@ -121,6 +124,7 @@ export class TimerWidget extends LitElement {
       display: flex;
       justify-content: space-evenly;
       flex: 1;
+      min-width: 0;
     }
   `;
 
