@@ -42,7 +42,7 @@ export class RgbSlider extends LitElement {
     .bar,
     .progress {
       position: absolute;
-      left: calc(var(--rgb-slider-thumb) / 2 * var(--w, 1px));
+      inset-inline-start: calc(var(--rgb-slider-thumb) / 2 * var(--w, 1px));
       top: calc((var(--rgb-slider-thumb) - var(--rgb-slider-bar-height)) / 2 * var(--w, 1px));
       height: calc(var(--rgb-slider-bar-height) * var(--w, 1px));
       pointer-events: none;
@@ -108,26 +108,30 @@ export class RgbSlider extends LitElement {
     return html`<div class="bar"></div>`;
   }
 
-  /** The filled part of the bar, `along` w-units long. */
+  /** The filled part of the bar from its start side, `along` w-units long. */
   progressBar(along: number) {
     return html`<div class="progress" style="width: calc(${along} * var(--w, 1px))"></div>`;
   }
 
-  /** The thumb, its left edge `along` w-units from the slider's, so its centre ends the filled part. */
+  /** The thumb, its start edge `along` w-units from the slider's, so its centre ends the filled part. */
   thumb(along: number) {
-    return html`<div class="thumb" style="left: calc(${along} * var(--w, 1px))"></div>`;
+    return html`<div class="thumb" style="inset-inline-start: calc(${along} * var(--w, 1px))"></div>`;
   }
 
-  /** Reports the value of a touch `x` w-units from the slider's left edge, with `status`. */
+  /** Reports the value of a touch `x` w-units from the slider's start edge, with `status`. */
   updateProgress(x: number, status: GestureStatus): void {
     this.onChanged(progressToValue(x, this.thumbSize, this.barWidth), status);
   }
 
-  /** The touch's position in w-units from the slider's left edge, whatever the screen's scale. */
+  /**
+   * The touch's position in w-units from the slider's start edge, whatever the screen's scale: under a
+   * right-to-left language the value grows towards the left.
+   */
   private localX(event: PointerEvent): number {
     const rect = this.getBoundingClientRect();
     if (rect.width <= 0) return 0;
-    return ((event.clientX - rect.left) / rect.width) * (this.barWidth + this.thumbSize);
+    const fromStart = this.matches(':dir(rtl)') ? rect.right - event.clientX : event.clientX - rect.left;
+    return (fromStart / rect.width) * (this.barWidth + this.thumbSize);
   }
 
   private readonly onPointerDown = (event: PointerEvent): void => {

@@ -90,7 +90,7 @@ export class RgbAdjustWidget extends DialogView<boolean> {
     }
     .label {
       width: calc(22 * var(--w, 1px));
-      text-align: right;
+      text-align: end;
     }
     .number {
       width: calc(36 * var(--w, 1px));
@@ -101,7 +101,7 @@ export class RgbAdjustWidget extends DialogView<boolean> {
       align-items: center;
     }
     .dash {
-      margin-left: calc(52 * var(--w, 1px));
+      margin-inline-start: calc(52 * var(--w, 1px));
       width: calc(6 * var(--w, 1px));
       height: calc(1 * var(--w, 1px));
       background: #737373;
@@ -109,7 +109,7 @@ export class RgbAdjustWidget extends DialogView<boolean> {
     .plus {
       font-size: 13px;
       line-height: 1;
-      margin-right: calc(62 * var(--w, 1px));
+      margin-inline-end: calc(62 * var(--w, 1px));
     }
   `;
 
