@@ -102,7 +102,7 @@ export class CustomizeLampBeadsDialogView extends DialogView<boolean> {
       display: flex;
       align-items: center;
       height: calc(40 * var(--w, 1px));
-      padding-left: calc(12 * var(--w, 1px));
+      padding-inline-start: calc(12 * var(--w, 1px));
       border-radius: calc(5 * var(--w, 1px));
       background: #737373;
     }
@@ -115,7 +115,7 @@ export class CustomizeLampBeadsDialogView extends DialogView<boolean> {
       outline: none;
       background: transparent;
       font: inherit;
-      text-align: left;
+      text-align: start;
     }
     input::placeholder {
       font-size: 15px;

@@ -72,7 +72,8 @@ export class MListTile extends LitElement {
         display: flex;
         align-items: center;
         min-height: 72px;
-        padding: 0 16px 0 8px;
+        padding-block: 0;
+        padding-inline: 8px 16px;
         background: rgba(255, 255, 255, 0.702);
         box-sizing: border-box;
       }

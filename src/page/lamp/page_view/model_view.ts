@@ -89,7 +89,7 @@ export class ModelView extends LitElement {
       align-items: flex-start;
     }
     .label {
-      margin-left: 16px;
+      margin-inline-start: 16px;
     }
     .row {
       display: flex;

@@ -127,13 +127,14 @@ export class MusicView extends VisitView<MusicViewState> {
       display: flex;
       align-items: center;
       border-radius: 10px;
-      padding: 8px 0 8px 16px;
+      padding-block: 8px;
+      padding-inline: 16px 0;
       flex: none;
     }
     .track .texts {
       align-items: flex-start;
       flex: 1;
-      text-align: left;
+      text-align: start;
       font-family: '阿里巴巴普惠体2.0', sans-serif;
       font-weight: 500;
     }

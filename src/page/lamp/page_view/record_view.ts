@@ -149,7 +149,8 @@ export class RecordView extends VisitView<RecordViewState> {
       display: flex;
       align-items: center;
       gap: 4px;
-      padding: 4px 10px 4px 4px;
+      padding-block: 4px;
+      padding-inline: 4px 10px;
       border: 0;
       border-radius: 6px;
       cursor: pointer;

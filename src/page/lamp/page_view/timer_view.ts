@@ -114,7 +114,11 @@ export class TimerWidget extends LitElement {
       font-size: 15px;
       cursor: pointer;
       -webkit-tap-highlight-color: transparent;
-      text-align: left;
+      text-align: start;
+    }
+    /* Under a right-to-left language the chevron points the other way, as the drawer's do. */
+    :host(:dir(rtl)) .time svg {
+      transform: scaleX(-1);
     }
     .title,
     .repeat {
