@@ -1,30 +1,11 @@
 import { execFileSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
 import { defineConfig } from '@playwright/test';
+import { chromiumArgs, chromiumPath } from './scripts/chromium.mjs';
 
 /**
  * Browser tests run the test-mode build (where `?os=android` works) in Debian's Chromium, served on a free
  * loopback port. Playwright's own browser download is never used.
  */
-
-function chromiumPath(): string {
-  const fromEnv = process.env.CHROMIUM_PATH;
-  if (fromEnv) {
-    if (!existsSync(fromEnv)) throw new Error(`CHROMIUM_PATH=${fromEnv} does not exist`);
-    return fromEnv;
-  }
-  for (const name of ['chromium', 'chromium-browser']) {
-    try {
-      const found = execFileSync('sh', ['-c', `command -v ${name}`], { encoding: 'utf8' }).trim();
-      if (found) return found;
-    } catch {
-      // not on PATH: try the next name
-    }
-  }
-  throw new Error(
-    "No Chromium found: set CHROMIUM_PATH or install Debian's chromium package (apt-get install -y chromium)",
-  );
-}
 
 /**
  * Playwright loads this file in the runner and again in every worker; the port is chosen once, in the
@@ -59,23 +40,7 @@ export default defineConfig({
     trace: 'retain-on-failure',
     launchOptions: {
       executablePath: process.env.TAVRIN_CHROMIUM,
-      args: [
-        // Web Bluetooth on Linux, and strips granted before that `getDevices()` lists after a reload
-        '--enable-experimental-web-platform-features',
-        '--enable-features=WebBluetoothNewPermissionsBackend',
-        // A fake microphone that needs no permission prompt
-        '--use-fake-device-for-media-stream',
-        '--use-fake-ui-for-media-stream',
-        // Nothing reaches the network but the app's own server
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--disable-sync',
-        '--disable-default-apps',
-        '--disable-domain-reliability',
-        '--no-default-browser-check',
-        '--no-first-run',
-        '--metrics-recording-only',
-      ],
+      args: chromiumArgs,
     },
   },
   projects: [{ name: 'chromium' }],

@@ -2,16 +2,14 @@
 // layouts and style recalculations the turn costs, on a phone-like CPU (4x slower than this machine).
 // Usage: npx vite build --mode test --outDir dist-test && node scripts/bench_looping_wheel.mjs
 import { chromium } from '@playwright/test';
-import { execFileSync } from 'node:child_process';
+import { chromiumArgs, chromiumPath } from './chromium.mjs';
 import { preview } from 'vite';
 
-const executablePath =
-  process.env.CHROMIUM_PATH ||
-  execFileSync('sh', ['-c', 'command -v chromium || command -v chromium-browser']).toString().trim();
+const executablePath = chromiumPath();
 
 const server = await preview({ preview: { host: '127.0.0.1', port: 0 }, build: { outDir: 'dist-test' } });
 const url = server.resolvedUrls.local[0];
-const browser = await chromium.launch({ executablePath });
+const browser = await chromium.launch({ executablePath, args: chromiumArgs });
 try {
   const context = await browser.newContext({ viewport: { width: 375, height: 812 }, hasTouch: true });
   const page = await context.newPage();

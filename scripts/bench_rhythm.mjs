@@ -2,17 +2,15 @@
 // strips: how much the page's heap grows, and whether every rhythm frame that the 90 ms limit lets
 // through reaches both strips. Prints both figures against their budgets.
 // Usage: npm run bench:rhythm (builds the test build first); BENCH_MINUTES=1 for a shorter run.
-import { execFileSync } from 'node:child_process';
 import { chromium } from '@playwright/test';
+import { chromiumArgs, chromiumPath } from './chromium.mjs';
 import { createServer, preview } from 'vite';
 
 const MINUTES = Number(process.env.BENCH_MINUTES ?? 5);
 const HEAP_BUDGET_MB = 5;
 const STRIPS = ['09:09:09:09:09:41', '09:09:09:09:09:42'];
 
-const executablePath =
-  process.env.CHROMIUM_PATH ||
-  execFileSync('sh', ['-c', 'command -v chromium || command -v chromium-browser']).toString().trim();
+const executablePath = chromiumPath();
 
 // The strip emulator is the browser tests' own (TypeScript); Vite loads it here.
 const loader = await createServer({ server: { middlewareMode: true }, appType: 'custom', logLevel: 'error' });
@@ -27,15 +25,7 @@ const server = await preview({
 const url = server.resolvedUrls.local[0];
 const browser = await chromium.launch({
   executablePath,
-  args: [
-    '--enable-experimental-web-platform-features',
-    '--enable-features=WebBluetoothNewPermissionsBackend',
-    '--use-fake-device-for-media-stream',
-    '--use-fake-ui-for-media-stream',
-    '--disable-background-networking',
-    '--disable-component-update',
-    '--no-first-run',
-  ],
+  args: chromiumArgs,
 });
 
 const mb = (bytes) => (bytes / 1024 / 1024).toFixed(2);

@@ -1,27 +1,15 @@
 // Measures the start of the built app in this machine's Chromium: from navigation to the main screen on
 // top of the splash screen, and answering a tap. Prints the figures of several cold starts against the
 // budget; build first (`npm run bench:startup` does).
-import { execFileSync, spawn } from 'node:child_process';
+import { spawn } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { chromium } from '@playwright/test';
+import { chromiumArgs, chromiumPath } from './chromium.mjs';
 
 const BUDGET_MS = 1200;
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
 const dir = process.argv[2] ?? 'dist';
-
-function chromiumPath() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser']) {
-    try {
-      const found = execFileSync('sh', ['-c', `command -v ${name}`], { encoding: 'utf8' }).trim();
-      if (found) return found;
-    } catch {
-      // try the next name
-    }
-  }
-  throw new Error('No Chromium found: set CHROMIUM_PATH');
-}
 
 const port = await new Promise((resolve) => {
   const s = createServer();
@@ -61,7 +49,7 @@ for (let i = 0; ; i++) {
   await new Promise((r) => setTimeout(r, 100));
 }
 
-const browser = await chromium.launch({ executablePath: chromiumPath() });
+const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
 const figures = [];
 try {
   for (let run = 0; run < RUNS; run++) {

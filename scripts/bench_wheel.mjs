@@ -7,7 +7,7 @@
 // Usage: npm run bench (builds the test-mode app into dist-test first); BENCH_DETAIL=1 also prints the
 // compositor commits and what the longest tasks spent their time on; BENCH_OUT_DIR measures another build.
 import { chromium } from '@playwright/test';
-import { execFileSync } from 'node:child_process';
+import { chromiumArgs, chromiumPath } from './chromium.mjs';
 import { preview, runnerImport } from 'vite';
 
 const DRAG_MS = 5000;
@@ -15,9 +15,7 @@ const MOVE_EVERY_MS = 8;
 const DPR = 3;
 const STRIP = '0B:00:00:00:00:01';
 
-const executablePath =
-  process.env.CHROMIUM_PATH ||
-  execFileSync('sh', ['-c', 'command -v chromium || command -v chromium-browser']).toString().trim();
+const executablePath = chromiumPath();
 
 const { module: emulation } = await runnerImport('/test/support/strip_emulator.ts');
 const { module: frames } = await runnerImport('/test/support/frame_decoder.ts');
@@ -29,10 +27,7 @@ const server = await preview({
 const url = server.resolvedUrls.local[0];
 const browser = await chromium.launch({
   executablePath,
-  args: [
-    '--enable-experimental-web-platform-features',
-    '--enable-features=WebBluetoothNewPermissionsBackend',
-  ],
+  args: chromiumArgs,
 });
 
 const quantile = (sorted, q) => sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))];

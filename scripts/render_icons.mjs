@@ -3,13 +3,14 @@
 import { readdir, readFile, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { chromium } from '@playwright/test';
+import { chromiumPath } from './chromium.mjs';
 
 const sourceDir = 'assets/icons/src';
 const outDir = 'assets/icons';
 const sizes = { 'icon.svg': 512 };
 const defaultSize = 96;
 
-const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium' });
+const browser = await chromium.launch({ executablePath: chromiumPath() });
 const page = await browser.newPage();
 for (const file of (await readdir(sourceDir)).filter((f) => f.endsWith('.svg'))) {
   const size = sizes[file] ?? defaultSize;

@@ -1,18 +1,14 @@
 // Renders the pictures of the music and microphone tabs (assets/images/src/*.svg) into the PNG files the
 // views load. Run after changing a source: node scripts/render_view_images.mjs
-import { execFileSync } from 'node:child_process';
 import { readFile, writeFile } from 'node:fs/promises';
 import { chromium } from '@playwright/test';
+import { chromiumPath } from './chromium.mjs';
 
 const images = [
   ['music', 600, 500],
   ['record', 450, 450],
 ];
-const executablePath =
-  process.env.CHROMIUM_PATH ||
-  execFileSync('sh', ['-c', 'command -v chromium || command -v chromium-browser']).toString().trim();
-
-const browser = await chromium.launch({ executablePath });
+const browser = await chromium.launch({ executablePath: chromiumPath() });
 const page = await browser.newPage();
 for (const [name, width, height] of images) {
   const svg = await readFile(`assets/images/src/${name}.svg`, 'utf8');
