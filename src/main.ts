@@ -89,7 +89,7 @@ export function buildTheme(): ThemeData {
 
 /** A full-screen page route for one of the app's secondary pages. */
 function secondaryPage(name: string, _argument?: unknown): Route<unknown> {
-  // TODO(lead): the secondary pages replace these placeholders as they land.
+  // The secondary pages are placeholders until they are built.
   return pageRoute(() => placeholderPage(name));
 }
 

@@ -449,6 +449,19 @@ test.describe('main screen', () => {
     await expect(page.locator('lamp-page')).toBeVisible();
   });
 
+  test('a page not built yet can be left by its back arrow, and the settings drawer is still open', async ({
+    page,
+    strips,
+  }) => {
+    await openApp(page, strips);
+    await page.locator('lamp-page button.settings').click();
+    await page.locator('right-drawer [data-entry="instructions"]').click();
+    await expect(page.locator('placeholder-page')).toBeVisible();
+    await page.locator('placeholder-page').getByRole('button', { name: 'Back' }).click();
+    await expect(page.locator('placeholder-page')).toHaveCount(0);
+    await expect(page.locator('right-drawer')).toBeVisible();
+  });
+
   test('the instructions entry is offered in Chinese and English only', async ({ page, strips }) => {
     const instructions = page.locator('right-drawer [data-entry="instructions"]');
     await openApp(page, strips);
