@@ -137,6 +137,15 @@ export function sharedPreferences(): Promise<Preferences> {
   return shared;
 }
 
+/**
+ * Gets the phone's preference store ready to answer without reading anything from it: in a browser its
+ * code arrives on first use, which would otherwise delay the first read of a screen that needs it.
+ */
+export function warmUpPreferences(): void {
+  if (backend !== capacitorBackend || shared) return;
+  CapacitorPreferences.keys().catch(() => undefined);
+}
+
 /** Tests swap where the values live; the next `sharedPreferences()` opens it afresh. */
 export function setPreferenceBackend(next: PreferenceBackend): void {
   backend = next;

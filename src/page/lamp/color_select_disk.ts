@@ -69,16 +69,16 @@ function context2d(surface: Surface): Canvas2D {
  * The disc of 50 sweep-gradient bands costs far more than anything else on the wheel and never changes
  * for a given size, so it is painted once per size and pixel ratio and then only copied.
  */
-const discCache = new Map<string, Surface>();
+const discCache = new Map<string, Surface | ImageBitmap>();
 /** The pointer (shadow and white ring) is the same wherever it sits: painted once, then copied. */
 const pointerCache = new Map<string, Surface>();
 
 /** A square surface of `side` device pixels holding the disc of radius `discRadius` (device pixels). */
-function cachedDisc(side: number, discRadius: number): Surface {
+function cachedDisc(side: number, discRadius: number): Surface | ImageBitmap {
   const key = `${side}:${discRadius}`;
-  let surface = discCache.get(key);
-  if (surface) return surface;
-  surface = makeSurface(side, side);
+  const cached = discCache.get(key);
+  if (cached) return cached;
+  const surface = makeSurface(side, side);
   const ctx = context2d(surface);
   const c = side / 2;
   for (let n = DISC_BANDS; n >= 1; n--) {
@@ -89,8 +89,11 @@ function cachedDisc(side: number, discRadius: number): Surface {
     ctx.arc(c, c, (discRadius * n) / DISC_BANDS, 0, 2 * Math.PI);
     ctx.fill();
   }
-  discCache.set(key, surface);
-  return surface;
+  // Drawing only records the bands; they are rasterized when first copied. Taking the image now pays
+  // for that here rather than in the frame that shows the wheel.
+  const disc = 'transferToImageBitmap' in surface ? surface.transferToImageBitmap() : surface;
+  discCache.set(key, disc);
+  return disc;
 }
 
 /** The pointer sprite for one w-unit of `unitPx` device pixels; its centre is the sprite's centre. */
@@ -121,6 +124,24 @@ function cachedPointer(unitPx: number): Surface {
   ctx.stroke();
   pointerCache.set(key, surface);
   return surface;
+}
+
+/** The backing-store side and one w-unit, in device pixels, of a wheel of `radius` logical pixels. */
+function deviceScale(radius: number): { side: number; unitPx: number } {
+  const unit = radius / DISC_RADIUS_W;
+  const dpr = window.devicePixelRatio || 1;
+  return { side: Math.round((2 * radius + 2 * OVERFLOW_W * unit) * dpr), unitPx: unit * dpr };
+}
+
+/**
+ * Paints the cached disc and pointer for a wheel of `radius` logical pixels ahead of time, so that the
+ * first frame showing such a wheel only copies them.
+ */
+export function prepaintColorSelectDisk(radius: number): void {
+  if (!(radius > 0)) return;
+  const { side, unitPx } = deviceScale(radius);
+  cachedDisc(side, DISC_RADIUS_W * unitPx);
+  cachedPointer(unitPx);
 }
 
 /**
@@ -278,9 +299,7 @@ export class ColorSelectDisk extends LitElement {
     const disc = this.discCanvas;
     const overlay = this.overlayCanvas;
     if (!disc || !overlay) return;
-    const dpr = window.devicePixelRatio || 1;
-    const unitPx = this.unit * dpr;
-    const side = Math.round((2 * this.radius + 2 * OVERFLOW_W * this.unit) * dpr);
+    const { side, unitPx } = deviceScale(this.radius);
     const scale = `${side}:${unitPx}`;
     const next = new ColorSelectDiskPainter(this.color);
     const rescaled = scale !== this.paintedScale;

@@ -15,6 +15,25 @@ export function assetUrl(path: string): string {
   return assetUrls[`/${path.replace(/^\/+/, '')}`] ?? path;
 }
 
+/** Kept so that the decoded icons stay in the image cache. */
+const decodedIcons: HTMLImageElement[] = [];
+
+/**
+ * Fetches and decodes every standard icon, so that the first frame of a screen that paints them finds
+ * them ready rather than building each drawing then.
+ */
+export async function decodeIcons(): Promise<void> {
+  if (decodedIcons.length > 0) return;
+  for (const [path, url] of Object.entries(assetUrls)) {
+    if (!path.startsWith('/assets/icons/') || !path.endsWith('.svg')) continue;
+    const image = new Image();
+    image.src = url;
+    decodedIcons.push(image);
+  }
+  // An icon that cannot be decoded now is simply decoded where it is painted.
+  await Promise.allSettled(decodedIcons.map((image) => image.decode()));
+}
+
 /** The standard icons drawn for this app, by their icon-set names. */
 export type IconName =
   | 'menu'

@@ -11,8 +11,7 @@ import { cssColor, textStyle } from '../../../platform/theme';
 import { MColors } from '../../../ui/m_colors';
 import { RgbDialog } from '../../../util/rgb_dialog';
 import { BleController } from '../ble_controller';
-import '../color_select_disk';
-import type { ColorSelectDiskDetail } from '../color_select_disk';
+import { prepaintColorSelectDisk, type ColorSelectDiskDetail } from '../color_select_disk';
 import { DISC_RADIUS_W } from '../color_select_disk_geometry';
 import { GestureStatus } from '../custom_pan_gesture_recognizer';
 import { targetIds, targetLamp } from './view_target';
@@ -34,6 +33,11 @@ export const presetColours: readonly { label: 'common' | 'classic'; colours: rea
 
 /** The wheel's box is 215 w-units high and the wheel fills it. */
 const WHEEL_BOX_W = 2 * DISC_RADIUS_W;
+
+/** Paints ahead of time what a colour view `width` logical pixels wide paints first: its wheel's disc. */
+export function prepaintColorView(width: number): void {
+  prepaintColorSelectDisk(((WHEEL_BOX_W / 2) * width) / 375);
+}
 
 const wu = (n: number) => `calc(${n} * var(--w, 1px))`;
 
