@@ -9,7 +9,7 @@ import { MicRhythm, androidLevel, iosLevel, randomInt, type RandomInt } from './
 import type { VisitHost } from './visit_view';
 
 /** How often the microphone's level is read. */
-export const POLL_INTERVAL_MS = 20;
+const POLL_INTERVAL_MS = 20;
 
 /**
  * The microphone view's state: the phone microphone's level read every 20 ms, the accepted levels as bars
