@@ -4,7 +4,7 @@
 // Usage: npm run bench:rhythm (builds the test build first); BENCH_MINUTES=1 for a shorter run.
 import { chromium } from '@playwright/test';
 import { chromiumArgs, chromiumPath } from './chromium.mjs';
-import { createServer, preview } from 'vite';
+import { preview, runnerImport } from 'vite';
 
 const MINUTES = Number(process.env.BENCH_MINUTES ?? 5);
 const HEAP_BUDGET_MB = 5;
@@ -13,9 +13,12 @@ const STRIPS = ['09:09:09:09:09:41', '09:09:09:09:09:42'];
 const executablePath = chromiumPath();
 
 // The strip emulator is the browser tests' own (TypeScript); Vite loads it here.
-const loader = await createServer({ server: { middlewareMode: true }, appType: 'custom', logLevel: 'error' });
-const { StripEmulator } = await loader.ssrLoadModule('/test/support/strip_emulator.ts');
-const { decodeFrame } = await loader.ssrLoadModule('/test/support/frame_decoder.ts');
+const {
+  module: { StripEmulator },
+} = await runnerImport('/test/support/strip_emulator.ts');
+const {
+  module: { decodeFrame },
+} = await runnerImport('/test/support/frame_decoder.ts');
 
 const server = await preview({
   preview: { host: '127.0.0.1', port: 0 },
@@ -99,5 +102,4 @@ try {
 } finally {
   await browser.close();
   await server.close();
-  await loader.close();
 }

@@ -13,12 +13,12 @@ import { preview, runnerImport } from 'vite';
 const DRAG_MS = 5000;
 const MOVE_EVERY_MS = 8;
 const DPR = 3;
-const STRIP = '0B:00:00:00:00:01';
 
 const executablePath = chromiumPath();
 
 const { module: emulation } = await runnerImport('/test/support/strip_emulator.ts');
 const { module: frames } = await runnerImport('/test/support/frame_decoder.ts');
+const { module: views } = await runnerImport('/test/e2e/views_page.ts');
 
 const server = await preview({
   preview: { host: '127.0.0.1', port: 0 },
@@ -38,22 +38,12 @@ async function run(cpuSlowdown) {
     viewport: { width: 375, height: 812 },
     deviceScaleFactor: DPR,
     hasTouch: true,
+    baseURL: url,
   });
   const page = await context.newPage();
   const strips = await emulation.StripEmulator.attach(page);
-  await strips.addStrip(STRIP);
-  // The app's main screen, with the strip let in through the strip drawer.
-  await strips.goto(url);
-  await page.locator('lamp-page').waitFor();
-  await page.locator('lamp-page button.menu').click();
-  const all = page.locator('left-drawer m-expansion-tile[data-target="all"]');
-  strips.chooseNext(STRIP);
-  await all.locator('button.refresh').click();
-  await all.locator('m-list-tile [data-link="connected"]').waitFor();
-  await strips.waitForLink(STRIP);
-  await page.keyboard.press('Escape');
-  await page.locator('left-drawer').waitFor({ state: 'detached' });
-  await page.waitForTimeout(500);
+  // The app's main screen, with the strip let in through the strip drawer as the browser tests do it.
+  await views.openView(page, strips, 'colour');
 
   const disk = page.locator('color-select-disk');
   await disk.waitFor();
@@ -105,7 +95,7 @@ async function run(cpuSlowdown) {
     await page.evaluate(() => performance.getEntriesByName('color-select-disk paint').map((e) => e.duration))
   ).sort((a, b) => a - b);
 
-  const writes = strips.writesTo(STRIP);
+  const writes = strips.writesTo(views.STRIP);
   const decoded = writes.map((w) => ({ ...frames.decodeFrame(w.bytes), time: w.time }));
   const shown = await page
     .getByRole('button', { name: 'RGB' })

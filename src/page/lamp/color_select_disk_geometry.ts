@@ -20,7 +20,7 @@ export interface Hsl {
 /** The disc's radius in w-units; the colour view gives the wheel exactly this radius. */
 export const DISC_RADIUS_W = 107.5;
 /** How far beyond the rim a touch-down is still taken, in w-units. */
-export const HIT_MARGIN_W = 10;
+const HIT_MARGIN_W = 10;
 /** The ring in the current colour just outside the disc: its radius beyond the rim and its width. */
 export const RING_GAP_W = 6;
 export const RING_WIDTH_W = 3.5;
@@ -80,7 +80,7 @@ export function argbToHsl(color: number): Hsl {
 }
 
 /** Distance of `p` from the centre of a wheel of radius `r`. */
-export function distanceFromCentre(p: Point, r: number): number {
+function distanceFromCentre(p: Point, r: number): number {
   return Math.hypot(p.x - r, p.y - r);
 }
 

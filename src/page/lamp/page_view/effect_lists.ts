@@ -63,12 +63,10 @@ export const familyMessageNames: readonly (readonly MessageName[])[] = [
 ];
 
 /** The index of the symphony list among the families; its effects are numbered, not coloured. */
-export const SYMPHONY_LIST_INDEX = 6;
+const SYMPHONY_LIST_INDEX = 6;
 
 /** The command of each of the six families, by family index. */
 export const groupCodes: readonly number[] = [0x18, 0x17, 0x16, 0x15, 0x14, 0x13];
-/** The symphony list's one command. */
-export const SYMPHONY_MODE_COMMAND = 0x1a;
 
 /** Red, green, blue, yellow, cyan, magenta, white as 24-bit RGB. */
 export const fullColours: readonly number[] = [
@@ -116,7 +114,7 @@ export interface EffectSettings {
  * The entry the looping wheel shows for `index`: an index carried over from a longer list points past
  * the end, and the wheel then shows it wrapped round, so that is the entry sent.
  */
-export function entryShown(index: number, length: number): number {
+function entryShown(index: number, length: number): number {
   return ((Math.trunc(index) % length) + length) % length;
 }
 
@@ -132,7 +130,7 @@ export function normalEntryCommand(settings: EffectSettings): EffectCommand {
  * The second colour of a two-colour entry at position `k` from the family's first two-colour entry:
  * each first colour runs through the six others in table order, each in both directions.
  */
-export function secondColour(k: number): number {
+function secondColour(k: number): number {
   const first = Math.trunc(k / 12);
   const j = Math.trunc((k % 12) / 2);
   return fullColours[j < first ? j : j + 1];

@@ -15,6 +15,7 @@ import {
   seekSeconds,
   type RandomInt,
 } from './rhythm';
+import type { VisitHost } from './visit_view';
 
 /** One of the app's own tracks: its asset path, artist and title (shown as they are, in any language). */
 export interface Track {
@@ -34,14 +35,6 @@ export enum PlayerState {
   stopped,
   playing,
   paused,
-}
-
-/** What the music view's state needs of its view. */
-export interface MusicViewHost {
-  /** The connected device ids of the control target, read afresh for every frame. */
-  readonly ids: string[];
-  /** Draws the view again from the state. */
-  redraw(): void;
 }
 
 /**
@@ -67,7 +60,7 @@ export class MusicViewState {
   private disposed = false;
 
   constructor(
-    private readonly host: MusicViewHost,
+    private readonly host: VisitHost,
     private readonly random: RandomInt = randomInt,
   ) {
     this.rhythm = new MusicRhythm(performance.now(), random);

@@ -6,16 +6,10 @@ import { showToast } from '../../../platform/toast';
 import { keepScreenOn } from '../../../platform/wake_lock';
 import { BleController } from '../ble_controller';
 import { MicRhythm, androidLevel, iosLevel, randomInt, type RandomInt } from './rhythm';
+import type { VisitHost } from './visit_view';
 
 /** How often the microphone's level is read. */
-export const POLL_INTERVAL_MS = 20;
-
-/** What the microphone view's state needs of its view. */
-export interface RecordViewHost {
-  /** The connected device ids of the control target, read afresh for every command. */
-  readonly ids: string[];
-  redraw(): void;
-}
+const POLL_INTERVAL_MS = 20;
 
 /**
  * The microphone view's state: the phone microphone's level read every 20 ms, the accepted levels as bars
@@ -33,7 +27,7 @@ export class RecordViewState {
   private disposed = false;
 
   constructor(
-    private readonly host: RecordViewHost,
+    private readonly host: VisitHost,
     random: RandomInt = randomInt,
   ) {
     this.rhythm = new MicRhythm(performance.now(), random);

@@ -9,7 +9,7 @@ export type RandomInt = (n: number) => number;
 export const randomInt: RandomInt = (n) => Math.floor(Math.random() * n);
 
 /** At most one rhythm frame per this many milliseconds reaches the strips. */
-export const RHYTHM_INTERVAL_MS = 90;
+const RHYTHM_INTERVAL_MS = 90;
 
 const red = (color: number) => (color >>> 16) & 0xff;
 const green = (color: number) => (color >>> 8) & 0xff;
@@ -23,7 +23,7 @@ export function pickColorIndex(previous: number, random: RandomInt = randomInt):
 }
 
 /** The bytes of `color` scaled by `level` / 255 (level 0 to 255), each channel rounded down. */
-export function scaledColor(color: number, level: number): [number, number, number] {
+function scaledColor(color: number, level: number): [number, number, number] {
   // Whole-number maths, so a channel that is fully on carries the level itself.
   const scale = (channel: number) => Math.floor((channel * level) / 255);
   return [scale(red(color)), scale(green(color)), scale(blue(color))];

@@ -28,7 +28,7 @@ const OFF_GREY = 0xff737373;
 const dayNames = ['mo', 'tu', 'we', 'th', 'fr', 'sa', 'su'] as const;
 
 /** Hour and minute in 24-hour form: "07:05". */
-export function clockText(time: Date): string {
+function clockText(time: Date): string {
   return `${String(time.getHours()).padStart(2, '0')}:${String(time.getMinutes()).padStart(2, '0')}`;
 }
 
