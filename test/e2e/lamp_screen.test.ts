@@ -3,6 +3,7 @@ import { Group, Home } from '../../src/model/home';
 import { decodeFrame, type DecodedFrame } from '../support/frame_decoder';
 import type { StripEmulator } from '../support/strip_emulator';
 import { expect, test } from './fixtures';
+import { seedLanguage } from './screen';
 
 // The main screen and its drawers, driven as a user would, against emulated strips.
 
@@ -42,17 +43,6 @@ async function findStrip(page: Page, strips: StripEmulator, address: string, ind
   await expect(row.locator('[data-link="connected"]')).toBeVisible();
   await strips.waitForLink(address);
   return (await row.locator('.subtitle').textContent())!.trim();
-}
-
-/** Stores a language choice before the next page load, as the language page stores it. */
-async function seedLanguage(page: Page, language: string): Promise<void> {
-  await page.addInitScript((value) => {
-    try {
-      localStorage.setItem('CapacitorStorage.app_language', value);
-    } catch {
-      // a blank page between two loads has no storage
-    }
-  }, JSON.stringify(language));
 }
 
 /** The newest toast with `text` (an older one may still be fading out). */
