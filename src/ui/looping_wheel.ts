@@ -118,24 +118,24 @@ export class LoopingWheel extends LitElement {
     return this.current;
   }
 
-  override connectedCallback(): void {
-    super.connectedCallback();
+  constructor() {
+    super();
+    // Listeners on the element itself go with it: none needs removing when it leaves the page.
     this.addEventListener('pointerdown', this.onPointerDown);
     this.addEventListener('pointermove', this.onPointerMove);
     this.addEventListener('pointerup', this.onPointerUp);
     this.addEventListener('pointercancel', this.onPointerCancel);
     this.addEventListener('lostpointercapture', this.onPointerCancel);
+  }
+
+  override connectedCallback(): void {
+    super.connectedCallback();
     this.resizeObserver = new ResizeObserver(() => this.measure());
     this.resizeObserver.observe(this);
   }
 
   override disconnectedCallback(): void {
     super.disconnectedCallback();
-    this.removeEventListener('pointerdown', this.onPointerDown);
-    this.removeEventListener('pointermove', this.onPointerMove);
-    this.removeEventListener('pointerup', this.onPointerUp);
-    this.removeEventListener('pointercancel', this.onPointerCancel);
-    this.removeEventListener('lostpointercapture', this.onPointerCancel);
     this.resizeObserver?.disconnect();
     this.resizeObserver = null;
     if (this.frame) cancelAnimationFrame(this.frame);

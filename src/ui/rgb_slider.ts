@@ -79,8 +79,9 @@ export class RgbSlider extends LitElement {
   private pointerId = -1;
   private startClientX = 0;
 
-  override connectedCallback(): void {
-    super.connectedCallback();
+  constructor() {
+    super();
+    // Listeners on the element itself go with it: none needs removing when it leaves the page.
     this.addEventListener('pointerdown', this.onPointerDown);
     this.addEventListener('pointermove', this.onPointerMove);
     this.addEventListener('pointerup', this.onPointerUp);
@@ -90,11 +91,6 @@ export class RgbSlider extends LitElement {
 
   override disconnectedCallback(): void {
     super.disconnectedCallback();
-    this.removeEventListener('pointerdown', this.onPointerDown);
-    this.removeEventListener('pointermove', this.onPointerMove);
-    this.removeEventListener('pointerup', this.onPointerUp);
-    this.removeEventListener('pointercancel', this.onPointerCancel);
-    this.removeEventListener('lostpointercapture', this.onPointerCancel);
     this.touch = null;
   }
 

@@ -3,6 +3,7 @@ import { Group, Home } from '../../src/model/home';
 import { decodeFrame, type DecodedFrame } from '../support/frame_decoder';
 import type { StripEmulator } from '../support/strip_emulator';
 import { expect, test } from './fixtures';
+import { seedLanguage } from './screen';
 
 // The main screen and its drawers, driven as a user would, against emulated strips.
 
@@ -44,15 +45,24 @@ async function findStrip(page: Page, strips: StripEmulator, address: string, ind
   return (await row.locator('.subtitle').textContent())!.trim();
 }
 
-/** Stores a language choice before the next page load, as the language page stores it. */
-async function seedLanguage(page: Page, language: string): Promise<void> {
-  await page.addInitScript((value) => {
-    try {
-      localStorage.setItem('CapacitorStorage.app_language', value);
-    } catch {
-      // a blank page between two loads has no storage
-    }
-  }, JSON.stringify(language));
+/**
+ * Reloads the app with a home of one group `name` holding the strip `address` (found before as `id`), and
+ * opens the strip drawer once that strip is linked again by itself.
+ */
+async function reopenWithGroup(
+  page: Page,
+  strips: StripEmulator,
+  name: string,
+  address: string,
+  id: string,
+): Promise<void> {
+  const home = new Home([]);
+  home.groups.push(new Group([id], '', name));
+  await seedHome(page, home);
+  await openApp(page, strips);
+  await strips.waitForLink(address, { timeout: 10_000 });
+  await openStripDrawer(page);
+  await expect(rows(page).locator('[data-link="connected"]')).toHaveCount(1);
 }
 
 /** The newest toast with `text` (an older one may still be fading out). */
@@ -141,13 +151,7 @@ test.describe('strip drawer', () => {
 
     // A group holding strip A, stored as the group page stores it; after the reload A comes back by
     // itself and B and C are found for the first time.
-    const home = new Home([]);
-    home.groups.push(new Group([idA], '', 'Desk'));
-    await seedHome(page, home);
-    await openApp(page, strips);
-    await strips.waitForLink(A, { timeout: 10_000 });
-    await openStripDrawer(page);
-    await expect(rows(page).locator('[data-link="connected"]')).toHaveCount(1);
+    await reopenWithGroup(page, strips, 'Desk', A, idA);
     await findStrip(page, strips, B, 1);
     const idC = await findStrip(page, strips, C, 2);
 
@@ -562,13 +566,7 @@ test.describe('lamp beads', () => {
     await openStripDrawer(page);
     const idA = await findStrip(page, strips, A, 0);
     // a group of strip A; after the reload A comes back by itself and B is found
-    const home = new Home([]);
-    home.groups.push(new Group([idA], '', 'Shelf'));
-    await seedHome(page, home);
-    await openApp(page, strips);
-    await strips.waitForLink(A, { timeout: 10_000 });
-    await openStripDrawer(page);
-    await expect(rows(page).locator('[data-link="connected"]')).toHaveCount(1);
+    await reopenWithGroup(page, strips, 'Shelf', A, idA);
     await findStrip(page, strips, B, 1);
     await page.keyboard.press('Escape');
     await expect(drawer(page)).toHaveCount(0);

@@ -1,30 +1,13 @@
-import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
+import { box, openIn } from './screen';
 
 // Layout on a 320-wide phone, and the colour-value slider under a right-to-left language.
-
-async function box(locator: Locator): Promise<{ start: number; end: number; centre: number }> {
-  const b = (await locator.boundingBox())!;
-  return { start: b.x, end: b.x + b.width, centre: b.x + b.width / 2 };
-}
-
-async function openApp(page: Page, strips: { goto(url: string): Promise<void> }, language: string) {
-  await page.addInitScript((value) => {
-    try {
-      localStorage.setItem('CapacitorStorage.app_language', value);
-    } catch {
-      // a blank page between two loads has no storage
-    }
-  }, JSON.stringify(language));
-  await strips.goto('/');
-  await expect(page.locator('lamp-page')).toBeVisible();
-}
 
 test.describe('at 320 wide', () => {
   test.use({ viewport: { width: 320, height: 700 } });
 
   test('the weekday buttons lie inside their card, apart from each other', async ({ page, strips }) => {
-    await openApp(page, strips, 'en');
+    await openIn(page, strips, 'en');
     await page.locator('lamp-page nav [data-tab="timing"]').click();
     for (const kind of ['on', 'off']) {
       const card = await box(page.locator(`timer-widget[data-kind="${kind}"] .card`));
@@ -41,7 +24,7 @@ test.describe('at 320 wide', () => {
   });
 
   test("the effect-family dialog shows each family's whole name", async ({ page, strips }) => {
-    await openApp(page, strips, 'en');
+    await openIn(page, strips, 'en');
     await page.locator('lamp-page nav [data-tab="mode"]').click();
     await page.locator('model-view button', { hasText: 'Symphony' }).first().click();
     const wheel = page.locator('base-mode-dialog-view looping-wheel');
@@ -57,7 +40,7 @@ test.describe('at 320 wide', () => {
 });
 
 test('under Persian the colour slider grows towards its "+" mark', async ({ page, strips }) => {
-  await openApp(page, strips, 'fa');
+  await openIn(page, strips, 'fa');
   await page.locator('colour-view button.readout').click();
   const row = page.locator('rgb-adjust-widget .row[data-channel="B:"]');
   const slider = row.locator('rgb-slider');

@@ -1,24 +1,7 @@
-import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
+import { box, openIn } from './screen';
 
 // Under Persian the app bar and the strip drawer's bar are mirrored, spacing included.
-
-async function box(locator: Locator): Promise<{ start: number; end: number }> {
-  const b = (await locator.boundingBox())!;
-  return { start: b.x, end: b.x + b.width };
-}
-
-async function openIn(page: Page, strips: { goto(url: string): Promise<void> }, language: string) {
-  await page.addInitScript((value) => {
-    try {
-      localStorage.setItem('CapacitorStorage.app_language', value);
-    } catch {
-      // a blank page between two loads has no storage
-    }
-  }, JSON.stringify(language));
-  await strips.goto('/');
-  await expect(page.locator('lamp-page')).toBeVisible();
-}
 
 test('the bars keep their spacing beside the menu and add buttons in both directions', async ({
   page,
