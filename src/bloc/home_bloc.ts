@@ -77,17 +77,15 @@ export class HomeBloc extends Bloc<HomeEvent, HomeState> {
       const group = event.group;
       const on = !group.colour.switch;
       group.colour.switch = on;
-      for (const lamp of home.lamps) {
-        if (group.childrenAddress.includes(lamp.address)) lamp.colour.switch = on;
-      }
       const members = home.findLampsByGroup(group);
+      for (const member of members) member.colour.switch = on;
       // The group's connected members: its target's ids, taken from the group itself so that a group
       // no longer in the home never commands every strip.
       const ids = members
         .filter((lamp) => lamp.connectionState === LampConnectionState.connected)
         .map((lamp) => lamp.address);
       this.power(ids, on);
-      if (ids.length > 0 && home.lamps.length > 0) {
+      if (ids.length > 0) {
         this.changeMasterStatus(home, members[0]);
         for (const member of members) this.changeGroupStatus(home, member);
       }
@@ -165,9 +163,8 @@ export class HomeBloc extends Bloc<HomeEvent, HomeState> {
   /** Some group or the master has an armed one-shot timer. */
   timerContinue(): boolean {
     const home = this.state.home;
-    let armed = false;
-    for (const group of home.groups) if (this.timerContinueFlag(group)) armed = true;
-    if (this.timerContinueFlag(home.masterLamp)) armed = true;
+    const armed =
+      home.groups.some((group) => this.timerContinueFlag(group)) || this.timerContinueFlag(home.masterLamp);
     debugLog('定时是否继续：', armed);
     return armed;
   }
@@ -212,13 +209,9 @@ export class HomeBloc extends Bloc<HomeEvent, HomeState> {
     const home = this.state.home;
     const on = target.colour.switch;
     if (target instanceof Group) {
-      for (const address of target.childrenAddress) {
-        const lamp = home.findDeviceById(address);
-        if (lamp) lamp.colour.switch = on;
-      }
-      if (home.lamps.length === 0) return;
       const members = home.findLampsByGroup(target);
       if (members.length === 0) return;
+      for (const member of members) member.colour.switch = on;
       this.changeMasterStatus(home, members[0]);
       for (const member of members) this.changeGroupStatus(home, member);
     } else {

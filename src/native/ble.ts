@@ -1,7 +1,6 @@
 import { MethodChannel, PlatformException } from '../platform/channel';
+import { BLE_PLUGIN_CHANNEL as CHANNEL } from '../platform/ble_plugin_half';
 import { requireBool, requireBoolOrNone } from './answer';
-
-const CHANNEL = 'ble_plugin';
 
 /** The app's own Bluetooth helper on the phone: adapter switch and the location permission. */
 export class Ble {

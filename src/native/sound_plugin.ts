@@ -1,8 +1,7 @@
 import { MethodChannel } from '../platform/channel';
 import { isIOS } from '../platform/os';
+import { SOUND_PLUGIN_CHANNEL as CHANNEL } from '../platform/sound_plugin_half';
 import { requireBool, requireBoolOrNone, requireNumber } from './answer';
-
-const CHANNEL = 'sound_plugin';
 
 /** The app's own microphone-level helper on the phone. */
 export class SoundPlugin {

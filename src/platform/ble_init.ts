@@ -4,7 +4,7 @@ import { onAdapter } from './ble_queue';
 
 let initializing: Promise<void> | null = null;
 let markStarted: () => void = () => {};
-let started = new Promise<void>((resolve) => (markStarted = resolve));
+const started = new Promise<void>((resolve) => (markStarted = resolve));
 
 /**
  * Starts the Bluetooth plugin once for the run. On Android this asks for the scan, connect and location
@@ -30,10 +30,4 @@ export function whenBleInitialized(): Promise<void> {
 /** Whether the browser offers Web Bluetooth at all. */
 export function hasWebBluetooth(): boolean {
   return typeof navigator !== 'undefined' && !!navigator.bluetooth;
-}
-
-/** Tests start each case with a plugin that was never started. */
-export function resetBleInitForTesting(): void {
-  initializing = null;
-  started = new Promise<void>((resolve) => (markStarted = resolve));
 }

@@ -15,11 +15,6 @@ const observers = new Set<LifecycleObserver>();
 let current: AppLifecycleState = 'resumed';
 let listening = false;
 
-/** The state last reported. */
-export function lifecycleState(): AppLifecycleState {
-  return current;
-}
-
 /** Registers an observer of the lifecycle; returns its removal. */
 export function addLifecycleObserver(observer: LifecycleObserver): () => void {
   observers.add(observer);

@@ -214,11 +214,6 @@ export class AppNavigator {
 /** The app's one navigator. */
 export const appNavigator = new AppNavigator();
 
-/** The navigator that a context belongs to: there is one for the whole app. */
-export function navigatorOf(_context?: BuildContext): AppNavigator {
-  return appNavigator;
-}
-
 /** A full-screen page route (kept alive, covered, while routes are pushed over it). */
 export function pageRoute<T = unknown>(builder: (route: Route<T>) => RouteContent, name?: string): Route<T> {
   return new Route<T>({ kind: 'page', builder, name });

@@ -43,10 +43,13 @@ export function crc16Bitwise(bytes: ArrayLike<number>, initial: number): number 
   return register;
 }
 
+/** The table of this run's build, read from the environment once rather than for every frame decoded. */
+let runTable: readonly number[] | null = null;
+
 /** Decodes one 17-byte frame as written on the wire; throws `FrameError` when it is not a valid frame. */
 export function decodeFrame(
   wire: ArrayLike<number>,
-  table: readonly number[] = buildFrameTable(),
+  table: readonly number[] = (runTable ??= buildFrameTable()),
 ): DecodedFrame {
   if (wire.length !== 17) throw new FrameError(`A frame has 17 bytes, this one ${wire.length}`);
   if (table.length !== 32) throw new FrameError(`The scramble table has 32 entries, not ${table.length}`);
