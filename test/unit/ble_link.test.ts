@@ -295,6 +295,47 @@ describe('adapter status', () => {
   });
 
   it.each([
+    ['Android, whose stack also ends each link', true],
+    ['iOS, whose stack only reports the adapter as off', false],
+  ])(
+    'on %s, Bluetooth off ends every link once and the strips reconnect when it is back',
+    async (_, dropsLinks) => {
+      const link = await setUp();
+      link.central.dropsLinksWhenOff = dropsLinks;
+      link.central.outcomes.set('A', 'connect');
+      await link.start();
+      await advertiseAndWait(link, 'A');
+      await advertiseAndWait(link, 'B');
+      expect(link.lamps()).toEqual([
+        ['A', 'connected'],
+        ['B', 'connecting'],
+      ]);
+
+      const before = link.sent.length;
+      link.central.setStatus(link.BleStatus.poweredOff);
+      await link.settle();
+      expect(link.lamps()).toEqual([
+        ['A', 'disconnected'],
+        ['B', 'disconnected'],
+      ]);
+      expect(link.controller.isConnecting).toBe(false);
+      // One disconnected update per strip, and nothing more from B's attempt when its time-out passes.
+      await vi.advanceTimersByTimeAsync(5000);
+      expect(link.sent.slice(before)).toEqual(['RefreshHome', 'RefreshHome']);
+
+      link.central.setStatus(link.BleStatus.ready);
+      await link.settle();
+      link.central.outcomes.set('B', 'connect');
+      await advertiseAndWait(link, 'A');
+      await advertiseAndWait(link, 'B');
+      expect(link.lamps()).toEqual([
+        ['A', 'connected'],
+        ['B', 'connected'],
+      ]);
+    },
+  );
+
+  it.each([
     ['unauthorized', true],
     ['locationServicesDisabled', true],
     ['unknown', false],
