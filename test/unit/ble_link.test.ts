@@ -506,6 +506,43 @@ describe('ruled cases', () => {
     ]);
   });
 
+  it.each([
+    [
+      'connects',
+      'connected',
+      async (link: Link, lamp: InstanceType<Link['Lamp']>) => {
+        link.controller.connectToDevice(lamp);
+      },
+    ],
+    [
+      'connects and then disconnects',
+      'disconnected',
+      async (link: Link, lamp: InstanceType<Link['Lamp']>) => {
+        link.controller.connectToDevice(lamp);
+        await link.settle();
+        await link.controller.disconnectToDevice(lamp);
+      },
+    ],
+  ])('a user who %s a strip within the 500 ms connect delay has the last word', async (_, state, act) => {
+    const link = await setUp();
+    link.central.defaultOutcome = 'connect';
+    await link.start();
+    link.central.advertise('A');
+    await link.settle();
+    await vi.advanceTimersByTimeAsync(200);
+    await act(link, link.lamp('A'));
+    await link.settle();
+    await vi.advanceTimersByTimeAsync(300);
+    await link.settle();
+    expect(link.central.connections.map((c) => c.id)).toEqual(['A']);
+    expect(link.lamps()).toEqual([['A', state]]);
+    expect(link.controller.isConnecting).toBe(false);
+    // The strip's timers went out once, and a later advertisement changes nothing.
+    await advertiseAndWait(link, 'A');
+    expect(link.central.delivered('A')).toHaveLength(2);
+    expect(link.central.connections).toHaveLength(1);
+  });
+
   it('a second connect of the same strip ends the first connection', async () => {
     const link = await setUp();
     await link.start();
