@@ -81,7 +81,7 @@ export interface BleCentral {
 
   /**
    * Connects on listening: connecting, then connected or (failed, timed out) disconnected, and disconnected
-   * when the link drops later. Cancelling the subscription ends the connection.
+   * when the link drops later or Bluetooth goes off. Cancelling the subscription ends the connection.
    */
   connectToDevice(options: ConnectOptions): Stream<ConnectionStateUpdate>;
 

@@ -1,7 +1,8 @@
 import { expect, test } from './fixtures';
 import { box, lightnessAlong, openIn } from './screen';
 
-// Under Persian the app bar and the strip drawer's bar are mirrored, spacing included.
+// Under Persian the app bar and the strip drawer's bar are mirrored, spacing included, and the sliders
+// fill from the right.
 
 test('the bars keep their spacing beside the menu and add buttons in both directions', async ({
   page,
