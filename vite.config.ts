@@ -1,6 +1,6 @@
 import { defineConfig } from 'vitest/config';
 import { readdirSync } from 'node:fs';
-import { parseFrameTable } from './src/adv/frame_table.ts';
+import { frameTableWarning, parseFrameTable } from './src/adv/frame_table.ts';
 
 /** Test builds also carry the pages in test-pages/ that drive parts of the app on their own. */
 function testPageInputs(): Record<string, string> {
@@ -14,8 +14,17 @@ function testPageInputs(): Record<string, string> {
 export default defineConfig(({ mode }) => ({
   base: './',
   plugins: [
-    // A build for strips with another scramble table must carry exactly 32 bytes of it.
-    { name: 'frame-table', configResolved: (config) => void parseFrameTable(config.env.VITE_FRAME_TABLE) },
+    // A build for strips with another scramble table must carry exactly 32 bytes of it, and a production
+    // build without one says that real strips will not accept it.
+    {
+      name: 'frame-table',
+      configResolved: (config) => {
+        const setting = config.env.VITE_FRAME_TABLE;
+        parseFrameTable(setting);
+        const warning = frameTableWarning(config.command, config.mode, setting);
+        if (warning !== null) config.logger.warn(warning);
+      },
+    },
   ],
   build: {
     target: 'es2022',

@@ -41,3 +41,22 @@ export function parseFrameTable(setting: string | undefined | null): readonly nu
   for (let i = 0; i < 64; i += 2) table.push(parseInt(hex.slice(i, i + 2), 16));
   return Object.freeze(table);
 }
+
+/**
+ * What a build says about its table: a production build is made for real strips, and without the setting
+ * it carries the app's own table, which they reject. Development and test builds use that table on
+ * purpose and say nothing.
+ */
+export function frameTableWarning(
+  command: 'build' | 'serve',
+  mode: string,
+  setting: string | undefined | null,
+): string | null {
+  if (command !== 'build' || mode !== 'production') return null;
+  if (parseFrameTable(setting) !== DEFAULT_FRAME_TABLE) return null;
+  return (
+    `${FRAME_TABLE_VARIABLE} is not set: this production build scrambles its frames with the app's own ` +
+    `table, which real strips reject. Set ${FRAME_TABLE_VARIABLE} to the 32-byte table of the strips' ` +
+    'firmware (64 hex digits) for a build that real strips accept.'
+  );
+}

@@ -2,7 +2,7 @@
 // the scope that holds the accessors of the locale in effect.
 import { Stream, StreamController } from '../platform/stream';
 import { canonicalizedLocale, lookupMessage, setCurrentLocaleName } from './message_lookup';
-import { initializeMessages } from './messages_all';
+import { catalogLoadFailed, initializeMessages } from './messages_all';
 import { englishTexts, messageNames, type MessageName } from './message_texts';
 
 /** A locale as the app root hands it over: language, optional script and country codes. */
@@ -26,6 +26,11 @@ export function localeNameOf(locale: Locale): string {
   if (locale.scriptCode) name += `_${locale.scriptCode}`;
   if (country !== '') name += `_${country}`;
   return name;
+}
+
+/** The canonical locale name under which a locale's texts are loaded. */
+function loadedName(locale: Locale): string {
+  return canonicalizedLocale(localeNameOf(locale));
 }
 
 /** One read-only text per message name, in the current language. */
@@ -54,7 +59,7 @@ export class AppLocalizations {
   /** Loads the locale's catalog (if it has one) and makes its name the current locale name. */
   static load(locale: Locale): Promise<AppLocalizations> {
     const load = pendingLoad.then(async () => {
-      const localeName = canonicalizedLocale(localeNameOf(locale));
+      const localeName = loadedName(locale);
       await initializeMessages(localeName);
       setCurrentLocaleName(localeName);
       return new AppLocalizations();
@@ -142,7 +147,11 @@ export class LocalizationScope {
       return undefined;
     }
     const current = LocalizationScope.instance;
-    const unchanged = LocalizationScope.locale !== undefined && sameLocale(LocalizationScope.locale, locale);
+    // A locale whose catalog failed to arrive is loaded again, as often as it is asked for.
+    const unchanged =
+      LocalizationScope.locale !== undefined &&
+      sameLocale(LocalizationScope.locale, locale) &&
+      !catalogLoadFailed(loadedName(locale));
     if (current !== undefined && unchanged && (previous === undefined || !delegate.shouldReload(previous))) {
       return current;
     }

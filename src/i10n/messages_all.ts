@@ -68,6 +68,15 @@ export function _findGeneratedMessagesFor(localeName: string): MessageLookupByLi
   return actualLocale === null ? undefined : _findExact(actualLocale);
 }
 
+/** The catalogs whose chunk failed to arrive the last time they were loaded. */
+const failedLoads = new Set<string>();
+
+/** Whether the catalog that the locale name resolves to failed to arrive at its last load. */
+export function catalogLoadFailed(localeName: string): boolean {
+  const availableLocale = verifiedLocale(localeName, (name) => _deferredLibraries.has(name), null);
+  return availableLocale !== null && failedLoads.has(availableLocale);
+}
+
 /**
  * Loads the catalog that the locale name resolves to and adds it to the lookups. True when a catalog
  * was found; false when none serves the name ("en", say) and nothing changed.
@@ -82,8 +91,10 @@ export async function initializeMessages(localeName: string): Promise<boolean> {
   } catch (error) {
     // A chunk that cannot be fetched leaves the English texts in force; the next load tries again.
     debugLog('catalog load failed:', availableLocale, error);
+    failedLoads.add(availableLocale);
     return false;
   }
+  failedLoads.delete(availableLocale);
   initializeInternalMessageLookup(() => new CompositeMessageLookup()).addLocale(
     availableLocale,
     _findGeneratedMessagesFor,

@@ -4,7 +4,7 @@ import { debugLog } from '../common/log';
 import { hasWebBluetooth, initializeBle, whenBleInitialized } from './ble_init';
 import { onAdapter, onDevice } from './ble_queue';
 import { isAndroid, isNativeShell } from './os';
-import { Stream, StreamController, type Listener } from './stream';
+import { Stream, StreamController, type Listener, type Subscription } from './stream';
 
 /** The adapter's status as the central reports it. */
 export enum BleStatus {
@@ -81,7 +81,7 @@ export interface BleCentral {
 
   /**
    * Connects on listening: connecting, then connected or (failed, timed out) disconnected, and disconnected
-   * when the link drops later. Cancelling the subscription ends the connection.
+   * when the link drops later or Bluetooth goes off. Cancelling the subscription ends the connection.
    */
   connectToDevice(options: ConnectOptions): Stream<ConnectionStateUpdate>;
 
@@ -411,17 +411,117 @@ export class CapacitorBleCentral implements BleCentral {
   }
 }
 
+/**
+ * Holds a platform's central to one rule: when Bluetooth goes off, every live connection ends with one
+ * disconnected update. Android's stack reports the end of each link by itself; iOS's reports only that
+ * the adapter is off, and a strip left "connected" there would take no command and never be reconnected.
+ * A link that has ended reports nothing more, so its end never reaches the app twice.
+ */
+class LinksEndWhenOff implements BleCentral {
+  /** Ends one live connection; each removes itself once its connection has ended. */
+  private readonly live = new Set<() => void>();
+  private watching = false;
+
+  constructor(private readonly platform: BleCentral) {}
+
+  writeWithoutResponse(
+    deviceId: string,
+    service: string,
+    characteristic: string,
+    value: Uint8Array,
+  ): Promise<void> {
+    return this.platform.writeWithoutResponse(deviceId, service, characteristic, value);
+  }
+
+  get statusStream(): Stream<BleStatus> {
+    this.watchAdapter();
+    return this.platform.statusStream;
+  }
+
+  scanForDevices(options: ScanOptions): Stream<DiscoveredDevice> {
+    return this.platform.scanForDevices(options);
+  }
+
+  requestDevice(name: string, service: string): Promise<void> {
+    return this.platform.requestDevice(name, service);
+  }
+
+  disconnect(deviceId: string): Promise<void> {
+    return this.platform.disconnect(deviceId);
+  }
+
+  connectToDevice(options: ConnectOptions): Stream<ConnectionStateUpdate> {
+    this.watchAdapter();
+    return new Stream<ConnectionStateUpdate>((listener) => {
+      let link: Subscription | null = null;
+      let ended = false;
+      const end = () => {
+        ended = true;
+        this.live.delete(endWhenOff);
+      };
+      const endWhenOff = () => {
+        if (ended) return;
+        end();
+        link?.cancel();
+        listener.onData?.({
+          deviceId: options.id,
+          connectionState: DeviceConnectionState.disconnected,
+          failure: new Error('Bluetooth is off'),
+        });
+      };
+      this.live.add(endWhenOff);
+      link = this.platform.connectToDevice(options).listen(
+        (update) => {
+          if (ended) return;
+          if (update.connectionState === DeviceConnectionState.disconnected) end();
+          listener.onData?.(update);
+        },
+        {
+          onError: (error) => {
+            if (!ended) listener.onError?.(error);
+          },
+          onDone: () => {
+            if (!ended) listener.onDone?.();
+          },
+        },
+      );
+      return {
+        cancel: () => {
+          end();
+          link?.cancel();
+        },
+      };
+    });
+  }
+
+  /** Listens to the adapter for the rest of the run, from the first status or connection asked for. */
+  private watchAdapter(): void {
+    if (this.watching) return;
+    this.watching = true;
+    this.platform.statusStream.listen(
+      (status) => {
+        if (status !== BleStatus.poweredOff) return;
+        for (const endWhenOff of [...this.live]) endWhenOff();
+      },
+      { onError: (error) => debugLog('Bluetooth status:', error) },
+    );
+  }
+}
+
 let central: BleCentral | null = null;
 
 /** The one central of the app, made on first use. */
 export function getBleCentral(): BleCentral {
-  central ??= new CapacitorBleCentral();
+  central ??= new LinksEndWhenOff(new CapacitorBleCentral());
   return central;
 }
 
-/** Replaces the central (tests install a fake); null goes back to the platform's central. */
+/**
+ * Replaces the platform's central (tests install a fake); null goes back to the platform's own. Whichever
+ * it is, its links end when Bluetooth goes off.
+ */
 export function setBleCentral(next: BleCentral | null): void {
-  central = next;
+  central = next === null ? null : new LinksEndWhenOff(next);
 }
 
 function advertisedName(result: ScanResult): string {

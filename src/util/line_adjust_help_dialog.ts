@@ -74,8 +74,10 @@ export class LineAdjustHelpDialogView extends DialogView<null> {
     .step {
       font-weight: 600;
     }
+    /* A picture wider than the column shrinks to it, keeping its proportions; a narrower one is never enlarged. */
     img {
-      max-width: none;
+      max-width: 100%;
+      height: auto;
     }
     img.missing {
       display: none;

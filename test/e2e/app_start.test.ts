@@ -80,3 +80,42 @@ test.describe('window services a browser lacks', () => {
     });
   }
 });
+
+test.describe("the main screen's code fails to arrive", () => {
+  const mainScreenChunk = /\/assets\/lamp_page-[^/]*\.js$/;
+
+  /** Counts the app's page loads. */
+  function pageLoads(page: Page): string[] {
+    const loads: string[] = [];
+    page.on('framenavigated', (frame) => {
+      if (frame === page.mainFrame()) loads.push(frame.url());
+    });
+    return loads;
+  }
+
+  test('twice: the app reloads once and the main screen comes up', async ({ page }) => {
+    let asked = 0;
+    await page.route(mainScreenChunk, (route) => (asked++ < 2 ? route.abort() : route.continue()));
+    const loads = pageLoads(page);
+    await page.goto('/');
+    await expect(page.locator('[data-route-name=LampPage]')).toBeVisible();
+    expect(asked).toBe(3);
+    expect(loads).toHaveLength(2);
+  });
+
+  test('for good: after one reload the splash says so and offers to try again', async ({ page }) => {
+    let asked = 0;
+    await page.route(mainScreenChunk, (route) => (asked++, route.abort()));
+    const loads = pageLoads(page);
+    await page.goto('/');
+    const splash = page.locator('[data-route-name=SplashPage]');
+    await expect(splash.getByRole('alert')).toHaveText(
+      'The app could not be loaded. Check the connection and try again.',
+    );
+    expect([loads.length, asked]).toEqual([2, 4]);
+
+    await page.unroute(mainScreenChunk);
+    await splash.getByRole('button', { name: 'Try again' }).click();
+    await expect(page.locator('[data-route-name=LampPage]')).toBeVisible();
+  });
+});

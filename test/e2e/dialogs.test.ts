@@ -327,6 +327,28 @@ test.describe('line-order help', () => {
   }
 });
 
+test.describe('line-order help pictures', () => {
+  // The column is 280 w-units less 20 of inner space and the 5-pixel edges; the pictures are 260 x 120.
+  for (const [width, shown] of [
+    [320, 280 * (320 / 375) - 20 * (320 / 375) - 10],
+    [375, 250],
+    [750, 260],
+  ]) {
+    test(`at ${width} wide are ${shown.toFixed(1)} wide, in proportion`, async ({ page }) => {
+      await page.setViewportSize({ width, height: 812 });
+      await openDialog(page, 'lineAdjustHelp');
+      const pictures = page.locator('line-adjust-help-dialog-view img');
+      await expect(pictures).toHaveCount(3);
+      for (const picture of await pictures.all()) {
+        await expect(picture).toHaveJSProperty('complete', true);
+        const box = (await picture.boundingBox())!;
+        expect(box.width).toBeCloseTo(shown, 0);
+        expect(box.height).toBeCloseTo((shown * 120) / 260, 0);
+      }
+    });
+  }
+});
+
 test.describe('update offer', () => {
   const hostile = '1. <img src=x onerror="window.pwned=1"><b>faster</b>\n2. &amp; fixes';
 

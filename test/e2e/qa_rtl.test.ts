@@ -1,7 +1,8 @@
 import { expect, test } from './fixtures';
-import { box, openIn } from './screen';
+import { box, lightnessAlong, openIn } from './screen';
 
-// Under Persian the app bar and the strip drawer's bar are mirrored, spacing included.
+// Under Persian the app bar and the strip drawer's bar are mirrored, spacing included, and the sliders
+// fill from the right.
 
 test('the bars keep their spacing beside the menu and add buttons in both directions', async ({
   page,
@@ -23,5 +24,29 @@ test('the bars keep their spacing beside the menu and add buttons in both direct
     expect(rtl ? add.start - drawer.start : drawer.end - add.end).toBeCloseTo(15, 0);
     expect(rtl ? drawer.end - heading.end : heading.start - drawer.start).toBeCloseTo(16, 0);
     await page.keyboard.press('Escape');
+  }
+});
+
+test('a slider fills from the start edge of the reading direction up to its thumb', async ({
+  page,
+  strips,
+}) => {
+  for (const language of ['en', 'fa']) {
+    await openIn(page, strips, language);
+    const rtl = language === 'fa';
+    const slider = page.locator('colour-view view-slider input');
+    const { width, height } = (await slider.boundingBox())!;
+    // Positions counted from the start edge: the left one in English, the right one in Persian.
+    const x = (fromStart: number) => (rtl ? width - fromStart : fromStart);
+    const thumb = 12 + 0.3 * (width - 24);
+    await slider.tap({ position: { x: x(thumb), y: height / 2 } });
+    const [start, beforeThumb, afterThumb, end] = await lightnessAlong(
+      page,
+      slider,
+      [16, thumb - 15, thumb + 15, width - 16].map(x),
+    );
+    // White where the track is active, white at a third of its strength over the dark page elsewhere.
+    expect([start, beforeThumb]).toEqual([255, 255]);
+    expect(Math.max(afterThumb, end)).toBeLessThan(160);
   }
 });

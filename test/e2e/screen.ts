@@ -27,3 +27,27 @@ export async function box(locator: Locator): Promise<{ start: number; end: numbe
   const b = (await locator.boundingBox())!;
   return { start: b.x, end: b.x + b.width, centre: b.x + b.width / 2 };
 }
+
+/**
+ * How light the screen is (0 to 255, the mean of red, green and blue) at points `xs` pixels from the
+ * element's left edge, on its middle line, as a screenshot of it shows.
+ */
+export async function lightnessAlong(page: Page, locator: Locator, xs: number[]): Promise<number[]> {
+  const png = (await locator.screenshot()).toString('base64');
+  return page.evaluate(
+    async ({ png, xs }) => {
+      const image = new Image();
+      image.src = `data:image/png;base64,${png}`;
+      await image.decode();
+      const canvas = new OffscreenCanvas(image.width, image.height);
+      const context = canvas.getContext('2d')!;
+      context.drawImage(image, 0, 0);
+      const y = Math.floor(image.height / 2);
+      return xs.map((x) => {
+        const [r, g, b] = context.getImageData(Math.round(x), y, 1, 1).data;
+        return (r + g + b) / 3;
+      });
+    },
+    { png, xs },
+  );
+}

@@ -102,11 +102,17 @@ export class FakeCentral implements BleCentral {
     });
   }
 
-  /** The adapter changes its status; powered off also ends every link, as a phone does. */
+  /**
+   * Whether powered off also ends every link by itself, as Android's stack does; iOS's only reports the
+   * adapter as off and sends no disconnect for any link.
+   */
+  dropsLinksWhenOff = true;
+
+  /** The adapter changes its status. */
   setStatus(status: BleStatus): void {
     this.status = status;
     this.statusController.add(status);
-    if (status === BleStatus.poweredOff) {
+    if (status === BleStatus.poweredOff && this.dropsLinksWhenOff) {
       for (const connection of this.live.values()) this.drop(connection.id);
     }
   }

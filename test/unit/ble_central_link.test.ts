@@ -178,6 +178,49 @@ describe('connection stream', () => {
   });
 });
 
+describe('Bluetooth off', () => {
+  it.each([
+    ['reports only the adapter (iOS)', () => plugin.enabledListener?.(false)],
+    [
+      'reports the links first (Android)',
+      () => {
+        for (const c of plugin.connects) c.onDisconnect?.(c.id);
+        plugin.enabledListener?.(false);
+      },
+    ],
+    [
+      'reports the adapter first (Android)',
+      () => {
+        plugin.enabledListener?.(false);
+        for (const c of plugin.connects) c.onDisconnect?.(c.id);
+      },
+    ],
+  ])('ends every live connection with one disconnected update when the phone %s', async (_, goOff) => {
+    const { getBleCentral, DeviceConnectionState } = await load();
+    const central = getBleCentral();
+    const seen: string[] = [];
+    for (const id of ['AA', 'BB']) {
+      central
+        .connectToDevice({ id, connectionTimeout: 5000 })
+        .listen((u) => seen.push(`${u.deviceId} ${DeviceConnectionState[u.connectionState]}`));
+    }
+    await settle();
+    plugin.connects.find((c) => c.id === 'AA')!.resolve();
+    await settle();
+    goOff();
+    await settle();
+    // BB was still connecting; its time-out then passes without a second end.
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(seen).toEqual([
+      'AA connecting',
+      'BB connecting',
+      'AA connected',
+      'AA disconnected',
+      'BB disconnected',
+    ]);
+  });
+});
+
 describe('scan', () => {
   it('reports every advertisement with its advertised name until cancelled', async () => {
     const { client, BleScanMode } = await load();

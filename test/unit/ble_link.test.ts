@@ -295,6 +295,47 @@ describe('adapter status', () => {
   });
 
   it.each([
+    ['Android, whose stack also ends each link', true],
+    ['iOS, whose stack only reports the adapter as off', false],
+  ])(
+    'on %s, Bluetooth off ends every link once and the strips reconnect when it is back',
+    async (_, dropsLinks) => {
+      const link = await setUp();
+      link.central.dropsLinksWhenOff = dropsLinks;
+      link.central.outcomes.set('A', 'connect');
+      await link.start();
+      await advertiseAndWait(link, 'A');
+      await advertiseAndWait(link, 'B');
+      expect(link.lamps()).toEqual([
+        ['A', 'connected'],
+        ['B', 'connecting'],
+      ]);
+
+      const before = link.sent.length;
+      link.central.setStatus(link.BleStatus.poweredOff);
+      await link.settle();
+      expect(link.lamps()).toEqual([
+        ['A', 'disconnected'],
+        ['B', 'disconnected'],
+      ]);
+      expect(link.controller.isConnecting).toBe(false);
+      // One disconnected update per strip, and nothing more from B's attempt when its time-out passes.
+      await vi.advanceTimersByTimeAsync(5000);
+      expect(link.sent.slice(before)).toEqual(['RefreshHome', 'RefreshHome']);
+
+      link.central.setStatus(link.BleStatus.ready);
+      await link.settle();
+      link.central.outcomes.set('B', 'connect');
+      await advertiseAndWait(link, 'A');
+      await advertiseAndWait(link, 'B');
+      expect(link.lamps()).toEqual([
+        ['A', 'connected'],
+        ['B', 'connected'],
+      ]);
+    },
+  );
+
+  it.each([
     ['unauthorized', true],
     ['locationServicesDisabled', true],
     ['unknown', false],
@@ -463,6 +504,43 @@ describe('ruled cases', () => {
       ['A', 'disconnected'],
       ['B', 'connected'],
     ]);
+  });
+
+  it.each([
+    [
+      'connects',
+      'connected',
+      async (link: Link, lamp: InstanceType<Link['Lamp']>) => {
+        link.controller.connectToDevice(lamp);
+      },
+    ],
+    [
+      'connects and then disconnects',
+      'disconnected',
+      async (link: Link, lamp: InstanceType<Link['Lamp']>) => {
+        link.controller.connectToDevice(lamp);
+        await link.settle();
+        await link.controller.disconnectToDevice(lamp);
+      },
+    ],
+  ])('a user who %s a strip within the 500 ms connect delay has the last word', async (_, state, act) => {
+    const link = await setUp();
+    link.central.defaultOutcome = 'connect';
+    await link.start();
+    link.central.advertise('A');
+    await link.settle();
+    await vi.advanceTimersByTimeAsync(200);
+    await act(link, link.lamp('A'));
+    await link.settle();
+    await vi.advanceTimersByTimeAsync(300);
+    await link.settle();
+    expect(link.central.connections.map((c) => c.id)).toEqual(['A']);
+    expect(link.lamps()).toEqual([['A', state]]);
+    expect(link.controller.isConnecting).toBe(false);
+    // The strip's timers went out once, and a later advertisement changes nothing.
+    await advertiseAndWait(link, 'A');
+    expect(link.central.delivered('A')).toHaveLength(2);
+    expect(link.central.connections).toHaveLength(1);
   });
 
   it('a second connect of the same strip ends the first connection', async () => {

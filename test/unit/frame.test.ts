@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { Plugin, UserConfigFnObject } from 'vite';
 import { DEFAULT_FRAME_TABLE, parseFrameTable } from '../../src/adv/frame_table';
 import { encodeGattData, getCrc16WithTable, xorSrc } from '../../src/adv/utils';
 import { BleController } from '../../src/page/lamp/ble_controller';
@@ -66,6 +67,24 @@ describe('frame table setting', () => {
     expect(parseFrameTable('  ')).toBe(DEFAULT_FRAME_TABLE);
     expect(parseFrameTable(hex)).toEqual([...Array(31).fill(0xff), 0x0a]);
     expect(parseFrameTable(hex.toUpperCase().match(/../g)!.join(':'))).toEqual(parseFrameTable(hex));
+  });
+
+  it.each([
+    ['a production build without the setting', true, 'build', 'production', undefined],
+    ['a production build with an empty setting', true, 'build', 'production', ' '],
+    ['a production build with the setting', false, 'build', 'production', hex],
+    ['a test build', false, 'build', 'test', undefined],
+    ['the development server', false, 'serve', 'development', undefined],
+  ] as const)('%s warns that real strips reject it: %s', async (_, warns, command, mode, setting) => {
+    const { default: viteConfig } = await import('../../vite.config');
+    const config = (viteConfig as UserConfigFnObject)({ command, mode });
+    const plugin = config.plugins!.find((p) => (p as Plugin).name === 'frame-table') as Plugin;
+    const warn = vi.fn();
+    const resolved = { command, mode, env: { VITE_FRAME_TABLE: setting }, logger: { warn } };
+    (plugin.configResolved as (config: unknown) => void)(resolved);
+    expect(
+      warn.mock.calls.map(([text]) => /VITE_FRAME_TABLE is not set.*real strips reject/.test(text)),
+    ).toEqual(warns ? [true] : []);
   });
 
   it.each([

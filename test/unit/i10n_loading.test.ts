@@ -253,6 +253,25 @@ describe('delegate and scope', () => {
     expect(changes[0]).not.toBe(changes[1]);
   });
 
+  it('a language whose catalog failed to arrive is loaded again the next time it is asked for', async () => {
+    vi.doMock('../../src/i10n/messages_de', () => {
+      throw new Error('offline');
+    });
+    vi.spyOn(console, 'debug').mockImplementation(() => {});
+    const { AppLocalizations, LocalizationScope } = await freshI10n();
+    const german = { languageCode: 'de', countryCode: '' };
+    await LocalizationScope.load(german);
+    expect(AppLocalizations.of(null).settings).toBe('Settings');
+
+    mockGermanCatalog();
+    await LocalizationScope.load(german);
+    expect(AppLocalizations.of(null).settings).toBe('Einstellungen');
+    // Once it has arrived, the same language again keeps the accessors in place.
+    const loaded = AppLocalizations.of(null);
+    await LocalizationScope.load(german);
+    expect(AppLocalizations.of(null)).toBe(loaded);
+  });
+
   it('a new delegate for the same locale keeps the accessors in place', async () => {
     const { AppLocalizationsDelegate, LocalizationScope } = await freshI10n();
     const first = await LocalizationScope.load({ languageCode: 'ja' }, new AppLocalizationsDelegate());

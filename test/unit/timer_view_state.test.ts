@@ -168,7 +168,7 @@ describe('arming and disarming', () => {
     expect(received()).toEqual([]);
   });
 
-  it('a second change within the 90 ms sends both timers, each with what it captured', async () => {
+  it('a second change of a timer within the 90 ms ends the first chain: only the last time goes out', async () => {
     const timers = homeBloc().state.home.masterLamp.timerSet;
     timers.openSwitch = true;
     view.onOpenTime(local('2026-01-01 06:00'));
@@ -178,8 +178,48 @@ describe('arming and disarming', () => {
     expect(received().filter((f) => f.includes(STRIP))).toEqual([
       `0 ${STRIP} 0x42 clock`,
       `40 ${STRIP} 0x42 clock`,
-      `90 ${STRIP} 0x40 0,6,0`,
       `130 ${STRIP} 0x40 0,6,45`,
+    ]);
+  });
+
+  it.each([
+    ['on-timer', 'on then off', false, ['0x43 1']],
+    ['on-timer', 'off then on', false, ['0x43 1', '0x40 0,7,30']],
+    ['off-timer', 'on then off', true, ['0x43 2']],
+    ['off-timer', 'off then on', true, ['0x43 2', '0x41 0,7,30']],
+  ])(
+    'the %s switched %s within 90 ms leaves the strip as the switch shows',
+    async (_, order, isClose, sent) => {
+      const timers = homeBloc().state.home.masterLamp.timerSet;
+      timers.openTime = timers.closeTime = local('2026-05-01 07:30');
+      const [first, second] = order === 'on then off' ? [true, false] : [false, true];
+      timers.openSwitch = timers.closeSwitch = !first;
+      const flip = (v: boolean) => (isClose ? view.onCloseSwitch(v) : view.onOpenSwitch(v));
+      flip(first);
+      await runFor(40);
+      flip(second);
+      await runFor(200);
+      const timerFrames = received()
+        .filter((f) => f.includes(STRIP) && !f.endsWith('clock'))
+        .map((f) => f.split(' ').slice(2).join(' '));
+      expect(timerFrames).toEqual(sent);
+      expect(isClose ? view.closeSwitch : view.openSwitch).toBe(second);
+    },
+  );
+
+  it('a change of the other timer within the 90 ms ends nothing: both timers go out', async () => {
+    const timers = homeBloc().state.home.masterLamp.timerSet;
+    timers.openTime = local('2026-05-01 07:30');
+    timers.closeTime = local('2026-05-01 23:15');
+    view.onOpenSwitch(true);
+    await runFor(40);
+    view.onCloseSwitch(true);
+    await runFor(200);
+    expect(received().filter((f) => f.includes(STRIP))).toEqual([
+      `0 ${STRIP} 0x42 clock`,
+      `40 ${STRIP} 0x42 clock`,
+      `90 ${STRIP} 0x40 0,7,30`,
+      `130 ${STRIP} 0x41 0,23,15`,
     ]);
   });
 

@@ -511,7 +511,12 @@ export class BleController {
   private scheduleConnect(lamp: Lamp): void {
     this.connectTimer = setTimeout(() => {
       try {
-        this.connectToDevice(lamp);
+        // The user may have connected or disconnected the strip from the drawer meanwhile: that stands.
+        if (lamp.connectionState === LampConnectionState.disconnected && lamp.autoConnect) {
+          this.connectToDevice(lamp);
+        } else {
+          this.continueConnect();
+        }
       } finally {
         if (this.connectTimer !== null) clearTimeout(this.connectTimer);
         this.connectTimer = null;

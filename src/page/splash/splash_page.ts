@@ -1,5 +1,5 @@
-import { LitElement, css, html } from 'lit';
-import { customElement } from 'lit/decorators.js';
+import { LitElement, css, html, nothing } from 'lit';
+import { customElement, state } from 'lit/decorators.js';
 import iconUrl from '../../../assets/icons/icon.png';
 import { appNavigator, pageRoute } from '../../platform/navigator';
 import { wcss } from '../../platform/scale';
@@ -42,10 +42,26 @@ export class SplashPage extends LitElement {
       font-weight: 400;
       text-decoration: none;
     }
+    p {
+      margin: ${wcss(20)} ${wcss(30)} ${wcss(12)};
+      color: #ffffff;
+      font-size: 14px;
+      text-align: center;
+    }
+    button {
+      padding: ${wcss(8)} ${wcss(20)};
+      border: 1px solid #ffffff;
+      border-radius: ${wcss(6)};
+      background: transparent;
+      color: #ffffff;
+      font-size: 14px;
+    }
   `;
 
   private timer: ReturnType<typeof setTimeout> | null = null;
   private started = false;
+  /** The main screen's code could not be loaded, also after the app was reloaded for it. */
+  @state() private loadFailed = false;
 
   override connectedCallback(): void {
     super.connectedCallback();
@@ -75,11 +91,18 @@ export class SplashPage extends LitElement {
     try {
       create = await mainScreen;
     } catch (error) {
-      // A chunk that failed to arrive is asked for once more.
+      // A chunk that failed to arrive is asked for once more, then the whole app once.
       debugLog('Loading the main screen failed:', error);
-      create = await loadMainScreen();
+      try {
+        create = await loadMainScreen();
+      } catch (again) {
+        debugLog('Loading the main screen failed again:', again);
+        if (this.isConnected && !reloadOnce()) this.loadFailed = true;
+        return;
+      }
     }
     if (!this.isConnected) return;
+    forgetReload();
     void appNavigator.push(pageRoute(() => create(), 'LampPage'));
   }
 
@@ -87,7 +110,41 @@ export class SplashPage extends LitElement {
     return html`<div class="column">
       <img src=${iconUrl} alt="" />
       <h1>Tavrin Pro</h1>
+      ${
+        this.loadFailed
+          ? html`<p role="alert">The app could not be loaded. Check the connection and try again.</p>
+              <button type="button" @click=${() => location.reload()}>Try again</button>`
+          : nothing
+      }
     </div>`;
+  }
+}
+
+/** Marks, for this window's session, that the app was reloaded because its code failed to load. */
+const RELOADED_KEY = 'tavrin.reloadedForMainScreen';
+
+/**
+ * Reloads the app, which fetches its code afresh, unless that was done already in this session; false
+ * when it was (or when the session cannot remember it, so that a lasting fault cannot reload forever).
+ */
+function reloadOnce(): boolean {
+  try {
+    if (sessionStorage.getItem(RELOADED_KEY) !== null) return false;
+    sessionStorage.setItem(RELOADED_KEY, '1');
+  } catch (error) {
+    debugLog('No session storage to reload with:', error);
+    return false;
+  }
+  location.reload();
+  return true;
+}
+
+/** The main screen has loaded: a later fault may reload the app once again. */
+function forgetReload(): void {
+  try {
+    sessionStorage.removeItem(RELOADED_KEY);
+  } catch {
+    // nothing was remembered then either
   }
 }
 

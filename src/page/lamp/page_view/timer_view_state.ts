@@ -33,6 +33,9 @@ export type TimerKind = 1 | 2;
  * of them, and the target's connected strips get the clock and then the timer, or the cancel command.
  */
 export class TimerViewState {
+  /** Counts the changes of each timer, so that a chain still waiting knows when a later change came. */
+  private readonly changes: Record<TimerKind, number> = { 1: 0, 2: 0 };
+
   constructor(
     private readonly homeOf: () => Home,
     private readonly redraw: () => void = () => {},
@@ -148,9 +151,11 @@ export class TimerViewState {
 
   /**
    * Arms one timer on the target's strips: the clock first, then 90 ms later the timer with the day mask,
-   * hour and minute taken now. A second change within the 90 ms runs its own chain; both timers go out.
+   * hour and minute taken now. A later change of the same timer within the 90 ms ends this chain, so the
+   * strips always end with the user's last change.
    */
   openTimer(isClose: boolean): void {
+    const change = this.nextChange(isClose ? 2 : 1);
     const t = this.timers;
     const time = isClose ? t.closeTime : t.openTime;
     const mask = weekMask(isClose ? t.closeRepeatList : t.openRepeatList);
@@ -163,6 +168,7 @@ export class TimerViewState {
     const chain = async () => {
       await clock;
       await new Promise((resolve) => setTimeout(resolve, TIMER_AFTER_CLOCK_MS));
+      if (!change.isLatest()) return;
       await controller.timerOnOff(this.ids, hour, isClose, minute, mask);
     };
     unawaited(chain(), 'arming a timer');
@@ -170,8 +176,15 @@ export class TimerViewState {
 
   /** Disarms one timer on the target's strips; no clock is needed for that. */
   cancelTimer(kind: TimerKind): void {
+    this.nextChange(kind);
     homeBloc().add(new AppTimerParaChange());
     unawaited(BleController.instance.cancelTimer(this.ids, kind), 'cancelling a timer');
+  }
+
+  /** Marks a new change of one timer; the mark tells whether a later change of it has come since. */
+  private nextChange(kind: TimerKind): { isLatest(): boolean } {
+    const mine = ++this.changes[kind];
+    return { isLatest: () => this.changes[kind] === mine };
   }
 
   /** Runs a handler's whole body, then redraws, also when a step of it failed. */

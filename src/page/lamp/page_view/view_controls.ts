@@ -45,6 +45,11 @@ export class ViewSlider extends LitElement {
       --track: 10px;
       --box: 48px;
       --thumb-shadow: 0 1px 2px rgba(0, 0, 0, 0.3);
+      /* The active part runs from the start edge of the reading direction, as the thumb does. */
+      --fill-toward: right;
+    }
+    :host(:dir(rtl)) {
+      --fill-toward: left;
     }
     :host([thin]) {
       --track: 4px;
@@ -70,7 +75,11 @@ export class ViewSlider extends LitElement {
     input::-webkit-slider-runnable-track {
       height: var(--track);
       border-radius: calc(var(--track) / 2);
-      background: linear-gradient(to right, var(--active) 0 var(--fill), var(--inactive) var(--fill) 100%);
+      background: linear-gradient(
+        to var(--fill-toward),
+        var(--active) 0 var(--fill),
+        var(--inactive) var(--fill) 100%
+      );
     }
     input::-webkit-slider-thumb {
       -webkit-appearance: none;
