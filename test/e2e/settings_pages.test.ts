@@ -1,6 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { messages as germanCatalog } from '../../src/i10n/messages_de';
 import { messages as persianCatalog } from '../../src/i10n/messages_fa';
+import { messages as chineseCatalog } from '../../src/i10n/messages_zh_cn';
 import type { StripEmulator } from '../support/strip_emulator';
 import { expect, test } from './fixtures';
 import { Finger } from './pointer';
@@ -198,6 +199,21 @@ test.describe('theme-colour page', () => {
     await page.getByRole('button', { name: 'ThemeColorPage', exact: true }).click();
     await expect(marked(page)).toHaveAttribute('data-key', '绿色');
     await expect(row(page, '绿色')).toHaveCSS('background-color', 'rgba(164, 236, 211, 0.5)');
+  });
+
+  test('a language change while it is open relabels the rows and keeps the pick', async ({ page }) => {
+    await page.goto('/test-pages/app_root.html');
+    await expect(page.locator('lamp-page')).toBeVisible();
+    await page.getByRole('button', { name: 'ThemeColorPage', exact: true }).click();
+    await row(page, '蓝色').click();
+    await page.getByRole('button', { name: 'Language zh_CN', exact: true }).click();
+    await expect(app(page)).toHaveAttribute('lang', 'zh-CN');
+    const zh = chineseCatalog().messages;
+    await expect(page.locator('theme-color-page [data-key]')).toHaveText(
+      ['yellow', 'green', 'blue'].map((key) => zh.get(key)!()),
+    );
+    await expect(page.locator('theme-color-page page-app-bar h1')).toHaveText(zh.get('themeColor')!());
+    await expect(marked(page)).toHaveAttribute('data-key', '蓝色');
   });
 });
 
