@@ -6,6 +6,7 @@ import {
   restingPage,
 } from '../../src/page/instructions/instruction_images';
 import { LanguagePageState } from '../../src/page/language/language_page_state';
+import { contentColorOn } from '../../src/page/secondary_page';
 import { ThemeColorPageState } from '../../src/page/themeColor/theme_color_page_state';
 import { MemoryBackend, setPreferenceBackend } from '../../src/platform/preferences';
 
@@ -159,4 +160,19 @@ describe('instruction pictures', () => {
       expect(restingPage(offset, width, px)).toBe(page);
     },
   );
+});
+
+describe('choice rows', () => {
+  // A row's title and check stay readable under every palette: the marked language row takes
+  // `secondColor`, which is white by default and black under the light palettes.
+  it.each([
+    ['a white row on the default background', '#000000', 0xffffffff, 0xff212121],
+    ['a half grey row on the default background', '#ffffff', 0x80a2a2a2, 0xff212121],
+    ['a black row on the light background', '#ffffff', 0xff000000, 0xffe5e5e5],
+    ['a half yellow row on the light background', '#000000', 0x80ffc34c, 0xffe5e5e5],
+    ['a half blue row on the dark grey background', '#000000', 0x8034c0fb, 0xff6e6e6e],
+    ['a light grey row', '#000000', 0xffcccccc, 0xff212121],
+  ])('%s takes %s text', (_, text, tile, under) => {
+    expect(contentColorOn(tile, under)).toBe(text);
+  });
 });
