@@ -16,6 +16,7 @@ import {
 import { debugLog, unawaited } from './common/log';
 import { AppLocalizationsDelegate, LocalizationScope, type Locale } from './i10n/localization_intl';
 import type { Home } from './model/home';
+import { deferredPageRoute } from './page/deferred_page';
 import { placeholderPage } from './page/splash/placeholder_page';
 import { SplashPage } from './page/splash/splash_page';
 import { registerAnalyticsNativeHalf } from './platform/analytics';
@@ -239,11 +240,20 @@ export class MyApp extends LitElement {
       case 'LineAdjustPage':
         return secondaryPage('LineAdjustPage', this.home);
       case 'InstructionsPage':
-        return secondaryPage('InstructionsPage');
+        return deferredPageRoute(name, async () => {
+          const { InstructionsPage } = await import('./page/instructions/instructions_page');
+          return new InstructionsPage();
+        });
       case 'LanguagePage':
-        return secondaryPage('LanguagePage');
+        return deferredPageRoute(name, async () => {
+          const { LanguagePage } = await import('./page/language/language_page');
+          return new LanguagePage();
+        });
       case 'ThemeColorPage':
-        return secondaryPage('ThemeColorPage');
+        return deferredPageRoute(name, async () => {
+          const { ThemeColorPage } = await import('./page/themeColor/themeColor_page');
+          return new ThemeColorPage();
+        });
       default:
         throw new Error(`No route named "${name}"`);
     }

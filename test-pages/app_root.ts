@@ -59,3 +59,4 @@ open('GroupPage with a map', 'GroupPage', { groupPageType: 'add', freeLamps: [] 
 open('GroupPage without a map', 'GroupPage', 'edit');
 open('Unknown route', 'SettingsPage', null);
 open('LanguagePage', 'LanguagePage', null);
+open('ThemeColorPage', 'ThemeColorPage', null);

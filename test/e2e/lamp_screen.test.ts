@@ -453,16 +453,16 @@ test.describe('main screen', () => {
     await expect(page.locator('lamp-page')).toBeVisible();
   });
 
-  test('a page not built yet can be left by its back arrow, and the settings drawer is still open', async ({
+  test('a page opened from the settings drawer is left by its back arrow, and the drawer is still open', async ({
     page,
     strips,
   }) => {
     await openApp(page, strips);
     await page.locator('lamp-page button.settings').click();
     await page.locator('right-drawer [data-entry="instructions"]').click();
-    await expect(page.locator('placeholder-page')).toBeVisible();
-    await page.locator('placeholder-page').getByRole('button', { name: 'Back' }).click();
-    await expect(page.locator('placeholder-page')).toHaveCount(0);
+    await expect(page.locator('instructions-page')).toBeVisible();
+    await page.locator('instructions-page').getByRole('button', { name: 'Back' }).click();
+    await expect(page.locator('instructions-page')).toHaveCount(0);
     await expect(page.locator('right-drawer')).toBeVisible();
   });
 
@@ -501,9 +501,9 @@ test.describe('main screen', () => {
     await openApp(page, strips);
     await page.locator('lamp-page button.settings').click();
     await page.locator('right-drawer [data-entry="languages"]').click();
-    await expect(page.getByText('LanguagePage')).toBeVisible();
+    await expect(page.locator('language-page')).toBeVisible();
     await page.keyboard.press('Escape');
-    await expect(page.getByText('LanguagePage')).toHaveCount(0);
+    await expect(page.locator('language-page')).toHaveCount(0);
     await expect(page.locator('right-drawer')).toBeVisible();
     await expect(page.locator('right-drawer')).toContainText('V1.0.0');
   });

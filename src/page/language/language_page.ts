@@ -1,0 +1,66 @@
+import { css, html } from 'lit';
+import { customElement } from 'lit/decorators.js';
+import { homeBloc } from '../../bloc/home_bloc';
+import { Global } from '../../common/global';
+import { AppLocalizations } from '../../i10n/localization_intl';
+import { MColors } from '../../ui/m_colors';
+import { SecondaryPage, choiceRows, settingsListCss } from '../secondary_page';
+import { LanguagePageState } from './language_page_state';
+
+/**
+ * The language page: one row per language and one to follow the phone. A tap moves the mark; leaving the
+ * page (back arrow or system back) stores the marked choice and sends it to the store, which shows every
+ * screen in it.
+ */
+@customElement('language-page')
+export class LanguagePage extends SecondaryPage {
+  static override styles = [
+    settingsListCss,
+    css`
+      .rows {
+        overflow-y: auto;
+      }
+    `,
+  ];
+
+  private readonly page = new LanguagePageState();
+  private started = false;
+
+  override connectedCallback(): void {
+    if (!this.started) {
+      this.started = true;
+      this.page.initState(Global.languageSelected);
+    }
+    super.connectedCallback();
+  }
+
+  protected override onWillPop(): boolean {
+    return this.page.onWillPop(Global.languageSelected, homeBloc());
+  }
+
+  protected override willUpdate(): void {
+    // The labels follow the language in effect, also when it changes while the page is open.
+    this.page.setLabels(AppLocalizations.of(this).followSystem);
+  }
+
+  override render() {
+    const { languages, languageCodes, selectedIndex } = this.page;
+    const rows = languages.map((label, index) => ({
+      label,
+      key: languageCodes[index] ?? 'system',
+      selected: index === selectedIndex,
+      tile: index === selectedIndex ? MColors.secondColor : MColors.selectColor,
+    }));
+    return html`${this.appBar(AppLocalizations.of(this).languages, MColors.background, MColors.secondColor)}
+    ${choiceRows(rows, MColors.background, (index) => {
+      this.page.tap(index);
+      this.requestUpdate();
+    })}`;
+  }
+}
+
+declare global {
+  interface HTMLElementTagNameMap {
+    'language-page': LanguagePage;
+  }
+}
