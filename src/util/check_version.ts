@@ -144,6 +144,9 @@ export class ServerCheckVersionService {
    * a malformed answer).
    */
   async theServerHaveNewVersion(): Promise<boolean | null> {
+    // The handle of this check, taken before anything is awaited: a later check replaces the field, and
+    // cancelling this one must still end this request.
+    const cancelToken = this.cancelToken;
     const url = updateCheckUrl();
     if (url === null) {
       debugLog('No update server is set for this build; no version check is made');
@@ -152,7 +155,7 @@ export class ServerCheckVersionService {
     const target = `${await getTemporaryDirectory()}/profile`;
     try {
       await new HttpClient().download(url, target, {
-        cancelToken: this.cancelToken,
+        cancelToken,
         maxBytes: MAX_ANSWER_BYTES,
       });
     } catch (error) {
