@@ -21,7 +21,7 @@ import { cssColor } from '../platform/theme';
 import { showToast } from '../platform/toast';
 import { updateCheckUrl } from '../platform/update_server';
 import { MColors } from '../ui/m_colors';
-import { boxDecoration, divider } from './dialog_kit';
+import { boxDecoration, divider, versionDialogStyles } from './dialog_kit';
 import { DialogView, showDialogView } from './dialog_box';
 import { ProgressDialog } from './progress_dialog';
 import { UpdateDialog } from './update_dialog';
@@ -287,62 +287,21 @@ export class DownloadDialog {
 
 @customElement('download-dialog-view')
 export class DownloadDialogView extends DialogView<number> {
-  static override styles = css`
-    :host {
-      display: flex;
-      flex-direction: column;
-      flex: none;
-      width: calc(300 * var(--w, 1px));
-      height: calc(250 * var(--w, 1px));
-      overflow: hidden;
-    }
-    .header {
-      position: relative;
-      flex: none;
-      width: calc(300 * var(--w, 1px));
-      height: calc(104.5 * var(--w, 1px));
-    }
-    .title,
-    .version {
-      position: absolute;
-      left: calc(15 * var(--w, 1px));
-      white-space: nowrap;
-    }
-    .title {
-      top: calc(17.5 * var(--w, 1px));
-      font-size: 16px;
-    }
-    .version {
-      top: calc(41.5 * var(--w, 1px));
-      font-size: 12px;
-    }
-    .progress {
-      flex: 1;
-      min-height: 0;
-      display: flex;
-      align-items: center;
-      padding: 0 8px;
-    }
-    download-progress {
-      flex: 1;
-    }
-    .cancel-row {
-      display: flex;
-      justify-content: center;
-      align-items: center;
-      flex: none;
-      height: calc(45 * var(--w, 1px));
-    }
-    button {
-      border: none;
-      background: transparent;
-      font: inherit;
-      font-size: 16px;
-      color: #9e9e9e;
-      padding: 8px 16px;
-      cursor: pointer;
-    }
-  `;
+  static override styles = [
+    versionDialogStyles,
+    css`
+      .progress {
+        flex: 1;
+        min-height: 0;
+        display: flex;
+        align-items: center;
+        padding: 0 8px;
+      }
+      download-progress {
+        flex: 1;
+      }
+    `,
+  ];
 
   @property({ attribute: false }) heading = '';
   @property({ attribute: false }) cancelLabel = '';
@@ -383,8 +342,8 @@ export class DownloadDialogView extends DialogView<number> {
   }
 
   buildCancelButton() {
-    return html`<div class="cancel-row">
-      <button @click=${() => this.route.pop()}>${this.cancelLabel}</button>
+    return html`<div class="buttons">
+      <button class="cancel" @click=${() => this.route.pop()}>${this.cancelLabel}</button>
     </div>`;
   }
 }

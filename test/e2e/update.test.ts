@@ -177,12 +177,12 @@ test.describe('a manual check', () => {
     expect((await contentOf(opened[0])).equals(body)).toBe(true);
   });
 
-  const broken: [string, PackageOptions][] = [
-    ['breaks off midway', { breakAt: 40_000 }],
-    ['announces more bytes than it sends', { length: 200_000, breakAt: 100_000 }],
+  const broken: [string, PackageOptions, 'cancel' | 'back'][] = [
+    ['breaks off midway', { breakAt: 40_000 }, 'cancel'],
+    ['announces more bytes than it sends', { length: 200_000, breakAt: 100_000 }, 'back'],
   ];
-  for (const [what, options] of broken) {
-    test(`of a package whose server ${what} stays at its last percentage, keeps no file, and Cancel closes it`, async ({
+  for (const [what, options, closeWith] of broken) {
+    test(`of a package whose server ${what} stays at its last percentage, keeps no file, and ${closeWith} closes it`, async ({
       page,
       update,
       opened,
@@ -201,7 +201,9 @@ test.describe('a manual check', () => {
       await expect(download(page)).toBeVisible();
       await expect(download(page).locator('download-progress')).toContainText(`${percent}%`);
       expect(opened).toHaveLength(0);
-      await download(page).getByRole('button', { name: 'Cancel' }).click();
+      // The back key closes the dialog as Cancel does.
+      if (closeWith === 'back') await page.keyboard.press('Escape');
+      else await download(page).getByRole('button', { name: 'Cancel' }).click();
       await expect(download(page)).toHaveCount(0);
     });
   }
