@@ -2,6 +2,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { Global } from '../../src/common/global';
 import { LocalizationScope } from '../../src/i10n/localization_intl';
 import { ServerVersion } from '../../src/model/version';
+import type { CancelToken } from '../../src/platform/cancel_token';
 import {
   setDownloadTransport,
   type DownloadTransport,
@@ -11,6 +12,7 @@ import {
 import { setOsForTesting } from '../../src/platform/os';
 import { setToastPresenter } from '../../src/platform/toast';
 import {
+  DownloadDialog,
   ServerCheckVersionService,
   drawPasses,
   progressPercent,
@@ -345,6 +347,37 @@ describe('the update action', () => {
     await vi.waitFor(() => expect(opened).toEqual(['/DATA/updates/fullApp127.apk']));
     // One pop for the spinner, one for the drawer.
     expect(stack.popped).toEqual([true, true]);
+  });
+});
+
+describe('the update action without a finished package', () => {
+  let dialogs: (CancelToken | null)[];
+  beforeEach(() => {
+    dialogs = [];
+    vi.spyOn(DownloadDialog.prototype, 'show').mockImplementation(async function (this: DownloadDialog) {
+      dialogs.push(this.cancelToken);
+      return null;
+    });
+  });
+
+  it("downloads with the check's handle", async () => {
+    server.answer = answer();
+    const { checker } = await check(true);
+    await checker.installUpdate(null, true);
+    expect(dialogs).toEqual([checker.cancelToken]);
+    expect(opened).toEqual([]);
+  });
+
+  it('downloads with a handle of its own when the spinner was closed after the answer had come', async () => {
+    server.answer = answer();
+    const { checker } = await check(true);
+    const handle = checker.cancelToken!;
+    checker.cancelCheckVersion();
+    await checker.installUpdate(null, true);
+    expect(dialogs).toHaveLength(1);
+    expect(dialogs[0]).not.toBe(handle);
+    expect(dialogs[0]!.isCancelled).toBe(false);
+    expect(checker.cancelToken).toBe(dialogs[0]);
   });
 });
 
