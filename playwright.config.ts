@@ -1,6 +1,7 @@
 import { execFileSync } from 'node:child_process';
 import { defineConfig } from '@playwright/test';
 import { chromiumArgs, chromiumPath } from './scripts/chromium.mjs';
+import { UPDATE_ORIGIN } from './test/support/update_server';
 
 /**
  * Browser tests run the test-mode build (where `?os=android` works) in Debian's Chromium, served on a free
@@ -47,6 +48,8 @@ export default defineConfig({
   webServer: {
     command: `npx vite build --mode test --outDir dist-test --emptyOutDir && npx vite preview --outDir dist-test --host 127.0.0.1 --port ${port} --strictPort`,
     url: baseURL,
+    // The test build's update server is one the tests answer themselves (test/support/update_server.ts).
+    env: { VITE_UPDATE_SERVER: UPDATE_ORIGIN },
     reuseExistingServer: false,
     timeout: 180_000,
     stdout: 'ignore',

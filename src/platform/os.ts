@@ -2,9 +2,14 @@ import { Capacitor } from '@capacitor/core';
 
 export type Os = 'android' | 'ios' | 'web';
 
+/** Whether this is a release build, not a development or test build. */
+export function isReleaseBuild(): boolean {
+  return import.meta.env.PROD && import.meta.env.MODE === 'production';
+}
+
 /** Development and test builds may run a phone's branch in the browser with `?os=android` or `?os=ios`. */
 function override(): Os | null {
-  if (import.meta.env.PROD && import.meta.env.MODE === 'production') return null;
+  if (isReleaseBuild()) return null;
   if (typeof location === 'undefined') return null;
   const value = new URLSearchParams(location.search).get('os');
   return value === 'android' || value === 'ios' ? value : null;

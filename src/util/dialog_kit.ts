@@ -1,4 +1,4 @@
-import { html, type TemplateResult } from 'lit';
+import { css, html, type TemplateResult } from 'lit';
 import { styleMap, type StyleInfo } from 'lit/directives/style-map.js';
 import type { Route } from '../platform/navigator';
 import { wu } from '../platform/scale';
@@ -85,3 +85,56 @@ export function buildActions(context: Route<boolean>): TemplateResult {
 export function dialogSurfaceStyle(): StyleInfo {
   return { ...textStyle('bodyMedium') };
 }
+
+/**
+ * The box of the dialogs about a new version (the offer and the download), 300 by 250 w-units, their
+ * header (the heading and, beneath it, "V" with the version's name) and their row of buttons.
+ */
+export const versionDialogStyles = css`
+  :host {
+    display: flex;
+    flex-direction: column;
+    flex: none;
+    width: calc(300 * var(--w, 1px));
+    height: calc(250 * var(--w, 1px));
+    overflow: hidden;
+  }
+  .header {
+    position: relative;
+    flex: none;
+    width: calc(300 * var(--w, 1px));
+    height: calc(104.5 * var(--w, 1px));
+  }
+  .title,
+  .version {
+    position: absolute;
+    left: calc(15 * var(--w, 1px));
+    white-space: nowrap;
+  }
+  .title {
+    top: calc(17.5 * var(--w, 1px));
+    font-size: 16px;
+  }
+  .version {
+    top: calc(41.5 * var(--w, 1px));
+    font-size: 12px;
+  }
+  .buttons {
+    display: flex;
+    justify-content: space-evenly;
+    align-items: center;
+    flex: none;
+    height: calc(45 * var(--w, 1px));
+  }
+  button {
+    border: none;
+    background: transparent;
+    font: inherit;
+    font-size: 16px;
+    padding: 8px 16px;
+    cursor: pointer;
+  }
+  .cancel {
+    color: #9e9e9e;
+  }
+`;

@@ -4,7 +4,7 @@ import type { StyleInfo } from 'lit/directives/style-map.js';
 import { debugLog, unawaited } from '../common/log';
 import { AppLocalizations } from '../i10n/localization_intl';
 import type { BuildContext } from '../platform/navigator';
-import { boxDecoration, divider } from './dialog_kit';
+import { boxDecoration, divider, versionDialogStyles } from './dialog_kit';
 import { DialogView, showDialogView } from './dialog_box';
 
 /**
@@ -36,69 +36,26 @@ export class UpdateDialog {
 
 @customElement('update-dialog-view')
 export class UpdateDialogView extends DialogView<null> {
-  static override styles = css`
-    :host {
-      display: flex;
-      flex-direction: column;
-      flex: none;
-      width: calc(300 * var(--w, 1px));
-      height: calc(250 * var(--w, 1px));
-      overflow: hidden;
-    }
-    .header {
-      position: relative;
-      flex: none;
-      width: calc(300 * var(--w, 1px));
-      height: calc(104.5 * var(--w, 1px));
-    }
-    .title,
-    .version {
-      position: absolute;
-      left: calc(15 * var(--w, 1px));
-      white-space: nowrap;
-    }
-    .title {
-      top: calc(17.5 * var(--w, 1px));
-      font-size: 16px;
-    }
-    .version {
-      top: calc(41.5 * var(--w, 1px));
-      font-size: 12px;
-    }
-    .notes {
-      flex: 1;
-      min-height: 0;
-      overflow-y: auto;
-      padding: 0 calc(15 * var(--w, 1px));
-      font-size: 15px;
-      line-height: 2;
-      text-align: left;
-      /* The notes come one per line, and their own line breaks are kept. */
-      white-space: pre-wrap;
-      overflow-wrap: anywhere;
-    }
-    .buttons {
-      display: flex;
-      justify-content: space-evenly;
-      align-items: center;
-      flex: none;
-      height: calc(45 * var(--w, 1px));
-    }
-    button {
-      border: none;
-      background: transparent;
-      font: inherit;
-      font-size: 16px;
-      padding: 8px 16px;
-      cursor: pointer;
-    }
-    .cancel {
-      color: #9e9e9e;
-    }
-    .update {
-      color: #ffffff;
-    }
-  `;
+  static override styles = [
+    versionDialogStyles,
+    css`
+      .notes {
+        flex: 1;
+        min-height: 0;
+        overflow-y: auto;
+        padding: 0 calc(15 * var(--w, 1px));
+        font-size: 15px;
+        line-height: 2;
+        text-align: left;
+        /* The notes come one per line, and their own line breaks are kept. */
+        white-space: pre-wrap;
+        overflow-wrap: anywhere;
+      }
+      .update {
+        color: #ffffff;
+      }
+    `,
+  ];
 
   @property({ attribute: false }) heading = '';
   @property({ attribute: false }) cancelLabel = '';

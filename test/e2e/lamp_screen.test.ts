@@ -439,15 +439,6 @@ test.describe('main screen', () => {
     await expect(page.locator('lamp-beads-dialog-view')).toHaveCount(0);
     await expect(page.locator('right-drawer')).toBeVisible();
 
-    // a manual update check shows its spinner; where no check is made it waits for the user
-    await page.locator('right-drawer [data-entry="checkUpdates"]').click();
-    await expect(page.locator('progress-spinner')).toBeVisible();
-    await page.waitForTimeout(500);
-    await expect(page.locator('progress-spinner')).toBeVisible();
-    await page.keyboard.press('Escape');
-    await expect(page.locator('progress-spinner')).toHaveCount(0);
-    await expect(page.locator('right-drawer')).toBeVisible();
-
     await page.keyboard.press('Escape');
     await expect(page.locator('right-drawer')).toHaveCount(0);
     await expect(page.locator('lamp-page')).toBeVisible();
@@ -505,7 +496,7 @@ test.describe('main screen', () => {
     await page.keyboard.press('Escape');
     await expect(page.locator('language-page')).toHaveCount(0);
     await expect(page.locator('right-drawer')).toBeVisible();
-    await expect(page.locator('right-drawer')).toContainText('V1.0.0');
+    await expect(page.locator('right-drawer')).toContainText('V1.2.6');
   });
 });
 

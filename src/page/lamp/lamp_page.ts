@@ -20,7 +20,7 @@ import { LeftDrawer } from './left_drawer';
 import './page_view/music_view';
 import './page_view/record_view';
 import './page_view/timer_view';
-import { ServerCheckVersion } from './server_check_version';
+import { ServerCheckVersion } from '../../util/check_version';
 import { RightDrawer } from './right_drawer';
 import { applyThemeVars, barTitleAndButtonCss } from './theme_vars';
 import './page_view/color_view';

@@ -10,7 +10,7 @@ import { CustomizeLampBeadsDialog, LampBeadsDialog } from '../../util/lamp_beads
 import { BleController } from './ble_controller';
 import { LAMP_BEAD_PRESETS, lampBeadsFromText } from './drawer_rules';
 import { icon, type IconName } from './icons';
-import { ServerCheckVersion } from './server_check_version';
+import { ServerCheckVersion } from '../../util/check_version';
 import { textCss } from './theme_vars';
 
 /**

@@ -1,0 +1,42 @@
+import { FileTransfer } from '@capacitor/file-transfer';
+import { fileSize } from './files';
+import {
+  HttpFailure,
+  type DownloadTransport,
+  type TransportRequest,
+  type TransportResponse,
+} from './http_client';
+
+/**
+ * The phone's half of the update's download service, on the file-transfer plugin. The plugin cannot abort
+ * a transfer: after a cancel it runs to its end unheard, and the client removes what it wrote. It does not
+ * tell the address that finally answered; Android's connection never follows a redirect from https to
+ * plain http, and the app's network rules allow no plain http at all.
+ */
+export class NativeDownloadTransport implements DownloadTransport {
+  async download(request: TransportRequest): Promise<TransportResponse> {
+    const { url, path, onProgress, signal } = request;
+    let total = -1;
+    const listener = await FileTransfer.addListener('progress', (status) => {
+      if (status.type !== 'download' || status.url !== url || signal.aborted) return;
+      total = status.lengthComputable ? status.contentLength : -1;
+      onProgress(status.bytes, total);
+    });
+    try {
+      await FileTransfer.downloadFile({ url, path, progress: true });
+    } catch (error) {
+      const status = httpStatusOf(error);
+      if (status !== null) return { status, url: null, headers: {}, received: 0, total: -1 };
+      throw new HttpFailure('connection', error instanceof Error ? error.message : String(error));
+    } finally {
+      await listener.remove();
+    }
+    return { status: 200, url: null, headers: {}, received: await fileSize(path), total };
+  }
+}
+
+/** The HTTP status of a failed transfer, when the server answered with one. */
+function httpStatusOf(error: unknown): number | null {
+  const data = (error as { data?: { httpStatus?: unknown } } | null)?.data;
+  return typeof data?.httpStatus === 'number' ? data.httpStatus : null;
+}

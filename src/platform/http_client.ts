@@ -1,0 +1,224 @@
+import { debugLog } from '../common/log';
+import type { CancelToken } from './cancel_token';
+import { removeFile } from './files';
+import { isNativeShell, isReleaseBuild } from './os';
+
+/**
+ * The HTTP client of the Android update: it downloads a URL into a file, reports what it received, and
+ * stops when its cancel handle is cancelled. It only ever speaks https (plain http only to this machine's
+ * own loopback address, and only in development and test builds), follows redirects only to such
+ * addresses, and leaves no file behind when a download does not end complete. Requests, responses and
+ * failures are traced to the debug log, never a body.
+ */
+
+/** Reports the bytes written so far and the total length, which is -1 when the length is not known. */
+export type ProgressCallback = (received: number, total: number) => void;
+
+export type HttpFailureKind =
+  /** The cancel handle was cancelled before or during the request. */
+  | 'cancel'
+  /** No connection, or the connection broke off. */
+  | 'connection'
+  /** The final status was outside 200 to 299. */
+  | 'status'
+  /** The address, or an address it redirected to, is not one the app downloads from. */
+  | 'refused'
+  /** The body did not have the length the server announced. */
+  | 'length'
+  /** The body was larger than the caller accepts. */
+  | 'tooLarge'
+  /** The file could not be written. */
+  | 'file';
+
+export class HttpFailure extends Error {
+  constructor(
+    readonly kind: HttpFailureKind,
+    message: string,
+    readonly status: number | null = null,
+  ) {
+    super(message);
+    this.name = 'HttpFailure';
+  }
+}
+
+/** What a transport is asked to fetch. */
+export interface TransportRequest {
+  url: string;
+  /** Where the body goes. */
+  path: string;
+  /** The largest body accepted, when there is a limit. */
+  maxBytes: number | null;
+  /** Whether an address that a redirect leads to may be fetched. */
+  acceptsUrl: (url: string) => boolean;
+  /** Called for each chunk written, with the bytes so far and the total length (-1 when unknown). */
+  onProgress: ProgressCallback;
+  /** Fires when the request is cancelled; a transport that cannot abort goes on and is ignored. */
+  signal: AbortSignal;
+}
+
+/** What a transport answers once the body is in the file (or the server answered with an error status). */
+export interface TransportResponse {
+  status: number;
+  /** The address that answered, after redirects; null when the transport cannot tell. */
+  url: string | null;
+  headers: Record<string, string>;
+  /** The bytes written to the file. */
+  received: number;
+  /** The length the server announced, or -1. */
+  total: number;
+}
+
+/** Fetches one URL into a file: the phone's download service, or the browser's fetch. */
+export interface DownloadTransport {
+  download(request: TransportRequest): Promise<TransportResponse>;
+}
+
+/** Whether the update may download from `url`: https, or http to a loopback address outside release builds. */
+export function isAllowedUrl(url: string, release = isReleaseBuild()): boolean {
+  let parsed: URL;
+  try {
+    parsed = new URL(url);
+  } catch {
+    return false;
+  }
+  if (parsed.username || parsed.password) return false;
+  if (parsed.protocol === 'https:') return parsed.hostname !== '';
+  return parsed.protocol === 'http:' && !release && isLoopback(parsed.hostname);
+}
+
+function isLoopback(hostname: string): boolean {
+  return hostname === 'localhost' || hostname === '[::1]' || /^127(\.\d{1,3}){3}$/.test(hostname);
+}
+
+let transportOverride: DownloadTransport | null = null;
+let defaultTransport: Promise<DownloadTransport> | null = null;
+
+/** Tests plug in a transport of their own; null goes back to the platform's. */
+export function setDownloadTransport(transport: DownloadTransport | null): void {
+  transportOverride = transport;
+}
+
+async function transport(): Promise<DownloadTransport> {
+  if (transportOverride) return transportOverride;
+  defaultTransport ??= isNativeShell()
+    ? import('./download_native').then((m) => new m.NativeDownloadTransport())
+    : import('./download_browser').then((m) => new m.BrowserDownloadTransport());
+  return defaultTransport;
+}
+
+export interface DownloadOptions {
+  cancelToken?: CancelToken | null;
+  onReceiveProgress?: ProgressCallback;
+  /** Bodies larger than this fail as `tooLarge`. */
+  maxBytes?: number;
+}
+
+// A transfer that could not be aborted still owns its file until it ends; the next download to the same
+// file waits for it, so the late end of the old one cannot remove or overwrite the new one's file.
+const busyPaths = new Map<string, Promise<void>>();
+
+export class HttpClient {
+  /** Downloads `url` into the file `path` with GET; fails with an `HttpFailure` and leaves no file then. */
+  async download(url: string, path: string, options: DownloadOptions = {}): Promise<TransportResponse> {
+    const { cancelToken = null, onReceiveProgress, maxBytes = null } = options;
+    debugLog('*** Request ***', { uri: url, method: 'GET', options: { maxBytes }, headers: {} });
+    try {
+      if (!isAllowedUrl(url))
+        throw new HttpFailure('refused', `Not an address the app downloads from: ${url}`);
+      await busyPaths.get(path);
+      if (cancelToken?.isCancelled) throw new HttpFailure('cancel', 'The request was cancelled');
+      const response = await this.transfer(url, path, cancelToken, maxBytes, onReceiveProgress);
+      debugLog('*** Response ***', {
+        uri: response.url ?? url,
+        statusCode: response.status,
+        redirect: response.url !== null && response.url !== url,
+        headers: response.headers,
+      });
+      return response;
+    } catch (error) {
+      const failure = asFailure(error);
+      debugLog('*** Request failed ***', { uri: url, kind: failure.kind, message: failure.message });
+      throw failure;
+    }
+  }
+
+  private async transfer(
+    url: string,
+    path: string,
+    cancelToken: CancelToken | null,
+    maxBytes: number | null,
+    onReceiveProgress: ProgressCallback | undefined,
+  ): Promise<TransportResponse> {
+    const signal = cancelToken?.signal ?? new AbortController().signal;
+    let reporting = true;
+    const running = (await transport()).download({
+      url,
+      path,
+      maxBytes,
+      acceptsUrl: (next) => isAllowedUrl(next),
+      onProgress: (received, total) => {
+        if (reporting && !signal.aborted) onReceiveProgress?.(received, total);
+      },
+      signal,
+    });
+    const settled = running.then(
+      async (response) => {
+        checkResponse(response, url, maxBytes);
+        if (signal.aborted) throw new HttpFailure('cancel', 'The request was cancelled');
+        return response;
+      },
+      (error: unknown) => {
+        throw signal.aborted ? new HttpFailure('cancel', 'The request was cancelled') : error;
+      },
+    );
+    // Whatever ends the transfer other than a complete body removes the file, once the transfer has let
+    // go of it; until then the path is busy.
+    const cleanup = settled.then(
+      () => undefined,
+      () => removeQuietly(path),
+    );
+    busyPaths.set(path, cleanup);
+    void cleanup.finally(() => {
+      if (busyPaths.get(path) === cleanup) busyPaths.delete(path);
+    });
+    try {
+      // A cancel ends the request at once, also where the transport itself cannot stop.
+      return await Promise.race([settled, cancelled(signal)]);
+    } finally {
+      reporting = false;
+    }
+  }
+}
+
+function checkResponse(response: TransportResponse, url: string, maxBytes: number | null): void {
+  const finalUrl = response.url ?? url;
+  if (!isAllowedUrl(finalUrl))
+    throw new HttpFailure('refused', `Redirected to an address the app refuses: ${finalUrl}`);
+  if (response.status < 200 || response.status > 299)
+    throw new HttpFailure('status', `The server answered ${response.status}`, response.status);
+  if (maxBytes !== null && response.received > maxBytes)
+    throw new HttpFailure('tooLarge', `The body is larger than ${maxBytes} bytes`);
+  if (response.total >= 0 && response.received !== response.total)
+    throw new HttpFailure('length', `Received ${response.received} of ${response.total} bytes`);
+}
+
+function cancelled(signal: AbortSignal): Promise<never> {
+  return new Promise((_, reject) => {
+    const fail = () => reject(new HttpFailure('cancel', 'The request was cancelled'));
+    if (signal.aborted) fail();
+    else signal.addEventListener('abort', fail, { once: true });
+  });
+}
+
+function asFailure(error: unknown): HttpFailure {
+  if (error instanceof HttpFailure) return error;
+  return new HttpFailure('connection', error instanceof Error ? error.message : String(error));
+}
+
+async function removeQuietly(path: string): Promise<void> {
+  try {
+    await removeFile(path);
+  } catch (error) {
+    debugLog('A partial download could not be removed:', path, error);
+  }
+}

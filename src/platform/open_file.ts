@@ -1,0 +1,77 @@
+import { FileOpener } from '@capacitor-community/file-opener';
+import { Filesystem } from '@capacitor/filesystem';
+import { fileExists } from './files';
+import { isNativeShell } from './os';
+
+/**
+ * Opening a file with the system's handler for its kind. On a phone the file goes to the handler as a
+ * content URI of the app's own file provider (never as a raw path), with the right to read it for that
+ * handler only; an Android package opens in the system's package installer. A browser offers the file
+ * as a download.
+ */
+
+export type ResultType = 'done' | 'fileNotFound' | 'noAppToOpen' | 'permissionDenied' | 'error';
+
+export interface OpenResult {
+  type: ResultType;
+  message: string;
+}
+
+export const apkMimeType = 'application/vnd.android.package-archive';
+
+export interface FileOpenerService {
+  open(path: string, mimeType: string): Promise<OpenResult>;
+}
+
+let override: FileOpenerService | null = null;
+
+/** Tests plug in an opener of their own; null goes back to the platform's. */
+export function setFileOpener(opener: FileOpenerService | null): void {
+  override = opener;
+}
+
+/** Opens the file at `path` with the system's handler; the result says how that went, it never fails. */
+export async function openFile(path: string, mimeType = apkMimeType): Promise<OpenResult> {
+  const opener = override ?? (isNativeShell() ? nativeOpener : browserOpener);
+  try {
+    return await opener.open(path, mimeType);
+  } catch (error) {
+    return { type: 'error', message: error instanceof Error ? error.message : String(error) };
+  }
+}
+
+const nativeOpener: FileOpenerService = {
+  async open(path, mimeType) {
+    try {
+      await FileOpener.open({ filePath: path, contentType: mimeType, openWithDefault: true });
+      return { type: 'done', message: 'done' };
+    } catch (error) {
+      const code = (error as { code?: unknown } | null)?.code;
+      const message = error instanceof Error ? error.message : String(error);
+      if (code === '9') return { type: 'fileNotFound', message };
+      if (code === '8') return { type: 'noAppToOpen', message };
+      return { type: 'error', message };
+    }
+  },
+};
+
+/** The browser's half: the file's bytes are offered as a download under the file's own name. */
+const browserOpener: FileOpenerService = {
+  async open(path, mimeType) {
+    if (!(await fileExists(path))) return { type: 'fileNotFound', message: `No file at ${path}` };
+    const { data } = await Filesystem.readFile({ path });
+    // The browser's storage keeps a download as the bytes it received.
+    if (typeof data === 'string') return { type: 'error', message: `${path} holds no download` };
+    const blob = new Blob([data], { type: mimeType });
+    const href = URL.createObjectURL(blob);
+    const link = document.createElement('a');
+    link.href = href;
+    link.download = path.slice(path.lastIndexOf('/') + 1);
+    link.style.display = 'none';
+    document.body.append(link);
+    link.click();
+    link.remove();
+    setTimeout(() => URL.revokeObjectURL(href), 60_000);
+    return { type: 'done', message: `offered ${link.download} (${blob.size} bytes) as a download` };
+  },
+};
