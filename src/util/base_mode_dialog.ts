@@ -51,8 +51,8 @@ export class BaseModeDialogView extends WheelDialogView {
       }
       looping-wheel {
         margin: 0 20px;
-        /* The theme's size on a 375-wide screen, shrinking with the width so the longest family fits. */
-        font-size: min(var(--theme-bodyLarge-size), calc(20 * var(--w, 1px)));
+        /* Shrinking with the width so the longest family of every language fits. */
+        font-size: min(var(--theme-bodyLarge-size), calc(17.5 * var(--w, 1px)));
       }
     `,
   ];

@@ -70,16 +70,16 @@ afterEach(() => {
 
 describe('loading a locale', () => {
   it.each([
-    [{ languageCode: 'en', countryCode: '' }, 'en', false],
-    [{ languageCode: 'zh', countryCode: 'CN' }, 'zh_CN', true],
-    [{ languageCode: 'zh', countryCode: 'TW' }, 'zh_TW', true],
-    [{ languageCode: 'ru', countryCode: '' }, 'ru', true],
-    [{ languageCode: 'ja', countryCode: '' }, 'ja', true],
-    [{ languageCode: 'de', countryCode: '' }, 'de', true],
-    [{ languageCode: 'ko', countryCode: '' }, 'ko', true],
-    [{ languageCode: 'es', countryCode: '' }, 'es', true],
-    [{ languageCode: 'fa', countryCode: '' }, 'fa', true],
-  ])('%o becomes locale name %s (catalog: %s)', async (locale, name, hasCatalog) => {
+    [{ languageCode: 'en', countryCode: '' }, 'en', false, 'Settings'],
+    [{ languageCode: 'zh', countryCode: 'CN' }, 'zh_CN', true, '设置'],
+    [{ languageCode: 'zh', countryCode: 'TW' }, 'zh_TW', true, '設置'],
+    [{ languageCode: 'ru', countryCode: '' }, 'ru', true, 'Settings'],
+    [{ languageCode: 'ja', countryCode: '' }, 'ja', true, '設定'],
+    [{ languageCode: 'de', countryCode: '' }, 'de', true, 'Settings'],
+    [{ languageCode: 'ko', countryCode: '' }, 'ko', true, '설정'],
+    [{ languageCode: 'es', countryCode: '' }, 'es', true, 'Settings'],
+    [{ languageCode: 'fa', countryCode: '' }, 'fa', true, 'Settings'],
+  ])('%o becomes locale name %s (catalog: %s)', async (locale, name, hasCatalog, settings) => {
     const i10n = await freshI10n();
     const builds = await spyOnCatalogBuilds();
     const texts = await i10n.AppLocalizations.load(locale);
@@ -87,7 +87,7 @@ describe('loading a locale', () => {
     expect(i10n.currentLocaleName()).toBe(name);
     expect(i10n.activeMessageLookup()?.localeExists(name) ?? false).toBe(hasCatalog);
     expect(builds()).toEqual(hasCatalog ? { [name]: 1 } : {});
-    expect(texts.settings).toBe('Settings');
+    expect(texts.settings).toBe(settings);
   });
 
   it('English first leaves the placeholder in place and makes no catalog', async () => {

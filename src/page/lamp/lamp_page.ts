@@ -37,6 +37,9 @@ const tabIcons: Record<LampTab, IconName> = {
   timing: 'access_time_outlined',
 };
 
+/** The smallest size, in pixels, to which a long tab label shrinks. */
+const MIN_TAB_LABEL_SIZE = 8;
+
 /** The colour and mode views keep their state while another tab is shown; the others start afresh. */
 const keptAlive: ReadonlySet<LampTab> = new Set<LampTab>(['toning', 'mode']);
 
@@ -210,6 +213,10 @@ export class LampPage extends LitElement {
   private leftDrawerRoute: Route<unknown> | null = null;
   private rightDrawerRoute: Route<unknown> | null = null;
   private rightDrawer: RightDrawer | null = null;
+  private navObserver: ResizeObserver | null = null;
+  /** The tab label last fitted under its icon, and the width it was fitted to. */
+  private fittedLabel = '';
+  private fittedWidth = 0;
 
   constructor() {
     super();
@@ -223,10 +230,13 @@ export class LampPage extends LitElement {
       this.initState();
     }
     this.installBackGuard();
+    if (this.hasUpdated) this.observeNav();
   }
 
   override disconnectedCallback(): void {
     super.disconnectedCallback();
+    this.navObserver?.disconnect();
+    this.navObserver = null;
     this.removeBackGuard?.();
     this.removeBackGuard = null;
     // Moving the screen within the document is not the end of it; being taken off it is.
@@ -359,6 +369,43 @@ export class LampPage extends LitElement {
       view.home = this.homeState.home;
       (view as HTMLElement & { requestUpdate?: () => void }).requestUpdate?.();
     }
+  }
+
+  protected override firstUpdated(): void {
+    this.observeNav();
+  }
+
+  protected override updated(changed: PropertyValues<this>): void {
+    super.updated(changed);
+    const label = this.renderRoot.querySelector<HTMLElement>('nav .label');
+    if (label && label.textContent !== this.fittedLabel) this.fitTabLabel();
+  }
+
+  private observeNav(): void {
+    const nav = this.renderRoot.querySelector('nav');
+    if (!nav || this.navObserver) return;
+    this.navObserver = new ResizeObserver(([entry]) => {
+      if (entry.contentRect.width !== this.fittedWidth) this.fitTabLabel();
+    });
+    this.navObserver.observe(nav);
+  }
+
+  /**
+   * The selected tab's label keeps its size where it fits under its icon; a longer one, as some
+   * languages have, shrinks until it fits the tab's width.
+   */
+  private fitTabLabel(): void {
+    const label = this.renderRoot.querySelector<HTMLElement>('nav .label');
+    const nav = this.renderRoot.querySelector('nav');
+    this.fittedWidth = nav?.clientWidth ?? 0;
+    this.fittedLabel = label?.textContent ?? '';
+    if (!label) return;
+    label.style.fontSize = '';
+    const room = label.parentElement!.clientWidth;
+    const needed = label.scrollWidth;
+    if (needed <= room) return;
+    const size = parseFloat(getComputedStyle(label).fontSize);
+    label.style.fontSize = `${Math.max(MIN_TAB_LABEL_SIZE, Math.floor(((size * room) / needed) * 4) / 4)}px`;
   }
 
   override render() {
