@@ -16,6 +16,9 @@ import {
 import { debugLog, unawaited } from './common/log';
 import { AppLocalizationsDelegate, LocalizationScope, type Locale } from './i10n/localization_intl';
 import type { Home } from './model/home';
+import { GroupPage } from './page/group/group_page';
+import { checkGroupPageMap } from './page/group/group_page_state';
+import { LineAdjustPage } from './page/line_adjust/line_adjust_page';
 import { placeholderPage } from './page/splash/placeholder_page';
 import { SplashPage } from './page/splash/splash_page';
 import { registerAnalyticsNativeHalf } from './platform/analytics';
@@ -233,11 +236,19 @@ export class MyApp extends LitElement {
   /** Builds the route for a requested name; a name outside the table is an error. */
   private generateRoute(name: string, argument: unknown): Route<unknown> {
     switch (name) {
-      case 'GroupPage':
+      case 'GroupPage': {
         if (!isMap(argument)) throw new TypeError('"GroupPage" takes a map as its argument');
-        return secondaryPage('GroupPage', argument);
-      case 'LineAdjustPage':
-        return secondaryPage('LineAdjustPage', this.home);
+        checkGroupPageMap(argument);
+        const page = new GroupPage();
+        page.map = argument;
+        return pageRoute(() => page, 'GroupPage');
+      }
+      case 'LineAdjustPage': {
+        // The store's one home.
+        const page = new LineAdjustPage();
+        page.home = this.home ?? homeBloc().state.home;
+        return pageRoute(() => page, 'LineAdjustPage');
+      }
       case 'InstructionsPage':
         return secondaryPage('InstructionsPage');
       case 'LanguagePage':
