@@ -248,6 +248,27 @@ test.describe('group page', () => {
       const box = (await drawer(page).boundingBox())!;
       expect(edit.x + edit.width).toBeLessThanOrEqual(box.x + box.width + 0.5);
     }
+    // the count stays after a right-to-left name, on the right as the drawer reads left to right
+    const [nameRight, countLeft] = await groupTile(page, rtl)
+      .locator('.name')
+      .evaluate((el, countLength) => {
+        const text = el.textContent!;
+        const ranges = (from: number, to: number) => {
+          const range = document.createRange();
+          let offset = 0;
+          const walker = document.createTreeWalker(el, NodeFilter.SHOW_TEXT);
+          for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+            const length = node.textContent!.length;
+            if (from >= offset && from <= offset + length) range.setStart(node, from - offset);
+            if (to >= offset && to <= offset + length) range.setEnd(node, to - offset);
+            offset += length;
+          }
+          return range.getBoundingClientRect();
+        };
+        const split = text.length - countLength;
+        return [ranges(0, split).right, ranges(split, text.length).left];
+      }, '(1)'.length);
+    expect(countLeft).toBeGreaterThanOrEqual(nameRight - 0.5);
     await page.keyboard.press('Escape');
     await inView('lamp-page button.settings');
     expect((await page.locator('lamp-page header').boundingBox())!.height).toBe(56);
@@ -264,5 +285,13 @@ test.describe('group page', () => {
     expect(confirm.y + confirm.height).toBeLessThanOrEqual(dialog.y + dialog.height + 0.5);
     await page.locator('hint-dialog-box [data-action="cancel"]').click();
     await expect(groupPage(page)).toBeVisible();
+
+    // The on-screen keyboard covers the lower part of the page; nothing moves up or shrinks.
+    const before = (await groupPage(page).locator('button.confirm').boundingBox())!;
+    await nameField(page).focus();
+    await page.setViewportSize({ width: 375, height: 480 });
+    await expect
+      .poll(async () => (await groupPage(page).locator('button.confirm').boundingBox())!.y)
+      .toBe(before.y);
   });
 });

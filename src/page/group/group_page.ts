@@ -199,10 +199,29 @@ export class GroupPage extends LitElement {
     return this.page;
   }
 
+  /** The tallest the page's place has been while open. */
+  private tallest = 0;
+
   override connectedCallback(): void {
     super.connectedCallback();
     void this.state;
+    this.keepHeight();
+    window.addEventListener('resize', this.keepHeight);
   }
+
+  override disconnectedCallback(): void {
+    super.disconnectedCallback();
+    window.removeEventListener('resize', this.keepHeight);
+  }
+
+  /**
+   * The page keeps its full height when the on-screen keyboard opens: the keyboard covers its lower part
+   * instead of squeezing the lists and buttons together.
+   */
+  private keepHeight = (): void => {
+    this.tallest = Math.max(this.tallest, this.parentElement?.clientHeight ?? 0);
+    if (this.tallest > 0) this.style.minHeight = `${this.tallest}px`;
+  };
 
   protected override updated(changed: PropertyValues<this>): void {
     super.updated(changed);
