@@ -16,13 +16,11 @@ import {
 import { debugLog, unawaited } from './common/log';
 import { AppLocalizationsDelegate, LocalizationScope, type Locale } from './i10n/localization_intl';
 import type { Home } from './model/home';
-import { GroupPage } from './page/group/group_page';
 import { checkGroupPageMap } from './page/group/group_page_state';
-import { LineAdjustPage } from './page/line_adjust/line_adjust_page';
 import { placeholderPage } from './page/splash/placeholder_page';
 import { SplashPage } from './page/splash/splash_page';
 import { registerAnalyticsNativeHalf } from './platform/analytics';
-import { appNavigator, pageRoute, rebuildAll, type Route } from './platform/navigator';
+import { appNavigator, lazyPageRoute, pageRoute, rebuildAll, type Route } from './platform/navigator';
 import { registerNativeHalves } from './platform/native_halves';
 import { isAndroid } from './platform/os';
 import { observeScale } from './platform/scale';
@@ -239,15 +237,20 @@ export class MyApp extends LitElement {
       case 'GroupPage': {
         if (!isMap(argument)) throw new TypeError('"GroupPage" takes a map as its argument');
         checkGroupPageMap(argument);
-        const page = new GroupPage();
-        page.map = argument;
-        return pageRoute(() => page, 'GroupPage');
+        return lazyPageRoute(async () => {
+          const page = new (await import('./page/group/group_page')).GroupPage();
+          page.map = argument;
+          return page;
+        }, 'GroupPage');
       }
       case 'LineAdjustPage': {
-        // The store's one home.
-        const page = new LineAdjustPage();
-        page.home = this.home ?? homeBloc().state.home;
-        return pageRoute(() => page, 'LineAdjustPage');
+        // The store's one home, as the route is built.
+        const home = this.home ?? homeBloc().state.home;
+        return lazyPageRoute(async () => {
+          const page = new (await import('./page/line_adjust/line_adjust_page')).LineAdjustPage();
+          page.home = home;
+          return page;
+        }, 'LineAdjustPage');
       }
       case 'InstructionsPage':
         return secondaryPage('InstructionsPage');

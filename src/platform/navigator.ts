@@ -225,6 +225,28 @@ export function pageRoute<T = unknown>(builder: (route: Route<T>) => RouteConten
 }
 
 /**
+ * A full-screen page route whose page comes from code fetched when the route is pushed, so that the first
+ * screen does not carry it. The page goes on screen once it is loaded, unless the route was closed by then;
+ * a page that cannot be loaded closes its route again.
+ */
+export function lazyPageRoute<T = unknown>(load: () => Promise<HTMLElement>, name?: string): Route<T> {
+  return pageRoute<T>((route) => {
+    const slot = document.createElement('div');
+    slot.style.display = 'contents';
+    load().then(
+      (page) => {
+        if (route.isActive) slot.append(page);
+      },
+      (error: unknown) => {
+        debugLog(`Loading the page ${name ?? ''} failed:`, error);
+        route.pop();
+      },
+    );
+    return slot;
+  }, name);
+}
+
+/**
  * Shows `builder`'s content on the standard modal dialog route: centred over the dimmed screen; a tap on
  * the dimmed area or the back key closes it without a value (null).
  */

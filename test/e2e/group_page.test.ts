@@ -8,6 +8,7 @@ import {
   groupTile,
   openApp,
   openStripDrawer,
+  rows,
   seedHome,
   toast,
 } from './drawer_page';
@@ -103,20 +104,23 @@ test.describe('group page', () => {
     for (const address of [A, B]) {
       const [on, off] = decoded(await strips.waitForWrites(2, { address }));
       expect([on.command, on.data[0], off.command, off.data[0]]).toEqual([CANCEL_TIMER, 1, CANCEL_TIMER, 2]);
+      // A delay never ends early; the link may add to it.
       expect(on.time - confirmedAt).toBeGreaterThanOrEqual(95);
       expect(on.time - confirmedAt).toBeLessThan(400);
-      expect(off.time - on.time).toBeGreaterThan(25);
-      expect(off.time - on.time).toBeLessThan(120);
+      expect(off.time - confirmedAt).toBeGreaterThanOrEqual(145);
+      expect(off.time - confirmedAt).toBeLessThan(450);
     }
 
     // After a reload the strips come back by themselves, and the group with them.
     await openApp(page, strips);
     for (const address of [A, B]) await strips.waitForLink(address, { timeout: 10_000 });
     await openStripDrawer(page);
+    await expect(rows(page).locator('[data-link="connected"]')).toHaveCount(2);
     await groupTile(page, 'Desk').locator('button.edit').click();
     await expect(groupPage(page).locator('h1')).toHaveText('Edit group');
     await expect(nameField(page)).toHaveValue('Desk');
-    expect(await listed(members(page))).toEqual([idA, idB]);
+    // listed in the order the strips came back
+    expect((await listed(members(page))).sort()).toEqual([idA, idB].sort());
   });
 
   test('an edit sends only to the strips swapped; Cancel and back leave the group as it was', async ({

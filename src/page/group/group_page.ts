@@ -219,7 +219,7 @@ export class GroupPage extends LitElement {
    * instead of squeezing the lists and buttons together.
    */
   private keepHeight = (): void => {
-    this.tallest = Math.max(this.tallest, this.parentElement?.clientHeight ?? 0);
+    this.tallest = Math.max(this.tallest, routeOf(this)?.element.clientHeight ?? 0);
     if (this.tallest > 0) this.style.minHeight = `${this.tallest}px`;
   };
 
