@@ -2,10 +2,22 @@ import { css, html, nothing, type TemplateResult } from 'lit';
 import { icon } from './lamp/icons';
 import { barTitleAndButtonCss } from './lamp/theme_vars';
 
-/** The app bar of a full-screen page over the main screen: a back arrow, the title, an optional action. */
+/**
+ * A full-screen page over the main screen, a column under its app bar: a back arrow, the title and an
+ * optional action.
+ */
 export const pageAppBarCss = [
   barTitleAndButtonCss('header.bar h1'),
   css`
+    :host {
+      display: flex;
+      flex-direction: column;
+      position: absolute;
+      inset: 0;
+      overflow: hidden;
+      background: var(--theme-scaffold-background, #212121);
+      color: var(--m-second-color, #fff);
+    }
     header.bar {
       display: flex;
       align-items: center;

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import type { StripEmulator } from '../support/strip_emulator';
-import { findStrips } from './drawer_page';
+import { findStrips, openApp, toast } from './drawer_page';
 import { expect, test } from './fixtures';
 import { openIn } from './screen';
 import { decoded } from './views_page';
@@ -174,6 +174,23 @@ test.describe('line-order page', () => {
     strips.clearWrites();
     await linePage(page).locator('button.back').click();
     await expect.poll(() => commands(strips, A, B)).toEqual([['0x30:0,0,0'], ['0x30:0,0,0']]);
+  });
+
+  test('with Bluetooth off the page goes on as if sent: Save closes it, keeps nothing and tells the user', async ({
+    page,
+    strips,
+  }) => {
+    await openApp(page, strips);
+    await strips.setAdapter('absent');
+    await openLinePage(page);
+    await expect(toast(page, 'Please open the bluetooth')).toBeVisible();
+    await chooseWires(page, 'GRB');
+    expect(await wireBars(page)).toEqual([GREEN, RED, BLUE]);
+    await saveButton(page).click();
+    await expect(linePage(page)).toHaveCount(0);
+    await expect(toast(page, 'Please open the bluetooth')).toBeVisible();
+    await page.waitForTimeout(300);
+    expect(await storedMode(page)).toBeNull();
   });
 
   test('the help is offered under Chinese only', async ({ page, strips }) => {

@@ -78,15 +78,6 @@ export class GroupPage extends LitElement {
   static override styles = [
     pageAppBarCss,
     css`
-      :host {
-        display: flex;
-        flex-direction: column;
-        position: absolute;
-        inset: 0;
-        overflow: hidden;
-        background: var(--theme-scaffold-background, #212121);
-        color: var(--m-second-color, #fff);
-      }
       header.bar {
         background: var(--m-primary-swatch, #5b5b5b);
         border-bottom: 1px solid var(--theme-background, #212121);
@@ -249,27 +240,13 @@ export class GroupPage extends LitElement {
         />
         ${this.standardSizedBox()}
         <div class="members" data-list="members">
-          ${state.childrenLamps.map(
-            (lamp) =>
-              html`<lamp-item
-                icon="remove"
-                .text=${lamp.address}
-                .onTap=${() => this.onMemberTap(lamp)}
-              ></lamp-item>`,
-          )}
+          ${state.childrenLamps.map((lamp) => this.lampItem('remove', lamp, () => this.onMemberTap(lamp)))}
         </div>
         ${this.standardSizedBox()}
         <div class="label">${s.deviceNotInGroup}</div>
         ${this.standardSizedBox()}
         <div class="offered" data-list="offered">
-          ${state.freeLamps.map(
-            (lamp, index) =>
-              html`<lamp-item
-                icon="add"
-                .text=${lamp.address}
-                .onTap=${() => this.onOfferedTap(index)}
-              ></lamp-item>`,
-          )}
+          ${state.freeLamps.map((lamp, index) => this.lampItem('add', lamp, () => this.onOfferedTap(index)))}
         </div>
         ${
           editing
@@ -284,6 +261,11 @@ export class GroupPage extends LitElement {
         </div>
       </div>
     `;
+  }
+
+  /** The row of one strip: its device id, and the sign of what a tap does to it. */
+  private lampItem(sign: 'add' | 'remove', lamp: Lamp, onTap: () => void) {
+    return html`<lamp-item icon=${sign} .text=${lamp.address} .onTap=${onTap}></lamp-item>`;
   }
 
   /** A vertical gap of 8 between the parts of the page. */

@@ -135,15 +135,6 @@ export class LineAdjustPage extends LitElement {
   static override styles = [
     pageAppBarCss,
     css`
-      :host {
-        display: flex;
-        flex-direction: column;
-        position: absolute;
-        inset: 0;
-        overflow: hidden;
-        background: var(--theme-scaffold-background, #212121);
-        color: var(--m-second-color, #fff);
-      }
       header.bar {
         background: var(--m-background, #212121);
       }
