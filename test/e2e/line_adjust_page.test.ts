@@ -193,7 +193,10 @@ test.describe('line-order page', () => {
     expect(await storedMode(page)).toBeNull();
   });
 
-  test('the help is offered under Chinese only', async ({ page, strips }) => {
+  test('the help is offered under Chinese only; the connector reads left to right in every language', async ({
+    page,
+    strips,
+  }) => {
     await openIn(page, strips, 'zh_TW');
     await openLinePage(page);
     await linePage(page).locator('button.help').click();
@@ -202,8 +205,13 @@ test.describe('line-order page', () => {
     await expect(page.locator('line-adjust-help-dialog-view')).toHaveCount(0);
     await expect(linePage(page)).toBeVisible();
 
-    await openIn(page, strips, 'ja');
+    // Persian: no help, and the connector still reads as it is wired, wire 1 on the left
+    await openIn(page, strips, 'fa');
     await openLinePage(page);
     await expect(linePage(page).locator('button.help')).toHaveCount(0);
+    const [first, last] = await Promise.all(
+      [0, 2].map(async (k) => (await linePage(page).locator(`[data-column="${k}"]`).boundingBox())!.x),
+    );
+    expect(first).toBeLessThan(last);
   });
 });

@@ -216,9 +216,11 @@ export class GroupPage extends LitElement {
 
   protected override updated(changed: PropertyValues<this>): void {
     super.updated(changed);
-    // Every build shows the stored name with the cursor after its last character.
+    // Every build shows the stored name with the cursor after its last character (while it has a cursor).
     const field = this.nameField;
-    if (field) field.setSelectionRange(field.value.length, field.value.length);
+    if (field && this.shadowRoot?.activeElement === field) {
+      field.setSelectionRange(field.value.length, field.value.length);
+    }
   }
 
   override render() {

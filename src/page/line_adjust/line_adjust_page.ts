@@ -280,7 +280,8 @@ export class LineAdjustPage extends LitElement {
     return html`
       ${pageAppBar(s.adjustLine, () => this.onBackArrow(), help)}
       <div class="body">
-        <div class="block">${this.buildCard()} ${this.buildLeads()} ${this.buildColumns()}</div>
+        <!-- The connector as it is wired, whatever the reading direction: wire 1 next to V+ on the left. -->
+        <div class="block" dir="ltr">${this.buildCard()} ${this.buildLeads()} ${this.buildColumns()}</div>
         <button class="save" ?disabled=${!canSave} @click=${() => this.onSave()}>${s.save}</button>
       </div>
     `;
