@@ -233,15 +233,16 @@ export function lazyPageRoute<T = unknown>(load: () => Promise<HTMLElement>, nam
   return pageRoute<T>((route) => {
     const slot = document.createElement('div');
     slot.style.display = 'contents';
-    load().then(
-      (page) => {
+    const show = async () => {
+      try {
+        const page = await load();
         if (route.isActive) slot.append(page);
-      },
-      (error: unknown) => {
-        debugLog(`Loading the page ${name ?? ''} failed:`, error);
+      } catch (error) {
+        debugLog(`Opening the page ${name ?? ''} failed:`, error);
         route.pop();
-      },
-    );
+      }
+    };
+    void show();
     return slot;
   }, name);
 }
