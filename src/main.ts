@@ -17,7 +17,7 @@ import { debugLog, unawaited } from './common/log';
 import { AppLocalizationsDelegate, LocalizationScope, type Locale } from './i10n/localization_intl';
 import type { Home } from './model/home';
 import { deferredPageRoute } from './page/deferred_page';
-import { placeholderPage } from './page/splash/placeholder_page';
+import { checkGroupPageMap } from './page/group/group_page_state';
 import { SplashPage } from './page/splash/splash_page';
 import { registerAnalyticsNativeHalf } from './platform/analytics';
 import { appNavigator, pageRoute, rebuildAll, type Route } from './platform/navigator';
@@ -86,12 +86,6 @@ export function buildTheme(): ThemeData {
       labelSmall: { color: 'rgb(244, 67, 54)', fontSize: 12 },
     },
   };
-}
-
-/** A full-screen page route for one of the app's secondary pages. */
-function secondaryPage(name: string, _argument?: unknown): Route<unknown> {
-  // The secondary pages are placeholders until they are built.
-  return pageRoute(() => placeholderPage(name));
 }
 
 function isMap(value: unknown): value is Record<string, unknown> | Map<string, unknown> {
@@ -234,11 +228,24 @@ export class MyApp extends LitElement {
   /** Builds the route for a requested name; a name outside the table is an error. */
   private generateRoute(name: string, argument: unknown): Route<unknown> {
     switch (name) {
-      case 'GroupPage':
+      case 'GroupPage': {
         if (!isMap(argument)) throw new TypeError('"GroupPage" takes a map as its argument');
-        return secondaryPage('GroupPage', argument);
-      case 'LineAdjustPage':
-        return secondaryPage('LineAdjustPage', this.home);
+        checkGroupPageMap(argument);
+        return deferredPageRoute(name, async () => {
+          const page = new (await import('./page/group/group_page')).GroupPage();
+          page.map = argument;
+          return page;
+        });
+      }
+      case 'LineAdjustPage': {
+        // The store's one home, as the route is built.
+        const home = this.home ?? homeBloc().state.home;
+        return deferredPageRoute(name, async () => {
+          const page = new (await import('./page/line_adjust/line_adjust_page')).LineAdjustPage();
+          page.home = home;
+          return page;
+        });
+      }
       case 'InstructionsPage':
         return deferredPageRoute(name, async () => {
           const { InstructionsPage } = await import('./page/instructions/instructions_page');

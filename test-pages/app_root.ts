@@ -7,6 +7,7 @@ import { LitElement, html } from 'lit';
 import { customElement } from 'lit/decorators.js';
 import { homeBloc } from '../src/bloc/home_bloc';
 import { LanguageChanged, ThemeColorChanged } from '../src/bloc/home_event';
+import { GroupPageType } from '../src/common/group_page_type';
 import { AppLocalizations } from '../src/i10n/localization_intl';
 import { main } from '../src/main';
 import { appNavigator, pageRoute } from '../src/platform/navigator';
@@ -55,7 +56,8 @@ const open = (label: string, name: string, argument: unknown) =>
       result.textContent = `failed: ${(error as Error).message}`;
     }
   });
-open('GroupPage with a map', 'GroupPage', { groupPageType: 'add', freeLamps: [] });
+open('GroupPage with a map', 'GroupPage', { groupPageType: GroupPageType.add, freeLamps: [] });
+open('GroupPage with a wrong map', 'GroupPage', { groupPageType: 'add', freeLamps: [] });
 open('GroupPage without a map', 'GroupPage', 'edit');
 open('Unknown route', 'SettingsPage', null);
 open('LanguagePage', 'LanguagePage', null);

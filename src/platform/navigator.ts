@@ -214,6 +214,11 @@ export class AppNavigator {
 /** The app's one navigator. */
 export const appNavigator = new AppNavigator();
 
+/** The route on the stack whose layer holds `element`, if any. */
+export function routeOf(element: Element): AnyRoute | undefined {
+  return appNavigator.routes.find((route) => route.element.contains(element));
+}
+
 /** A full-screen page route (kept alive, covered, while routes are pushed over it). */
 export function pageRoute<T = unknown>(builder: (route: Route<T>) => RouteContent, name?: string): Route<T> {
   return new Route<T>({ kind: 'page', builder, name });

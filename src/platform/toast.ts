@@ -23,6 +23,7 @@ export interface ToastOptions {
   textAlign?: 'left' | 'center' | 'right' | 'start' | 'end';
   textPadding?: ToastPadding;
   fontSize?: number;
+  fontWeight?: number;
   /** A new toast takes the place of the one shown. */
   dismissOtherToast?: boolean;
   /** The toast keeps its place in the visible part of the window when that shrinks (the keyboard opens). */
@@ -58,6 +59,7 @@ const baseOptions: Required<ToastOptions> = {
   textAlign: 'center',
   textPadding: { left: 10, top: 4, right: 10, bottom: 4 },
   fontSize: 15,
+  fontWeight: 400,
   dismissOtherToast: false,
   movingOnWindowChange: true,
   handleTouch: false,
@@ -114,6 +116,7 @@ export class ToastOverlay {
       borderRadius: `${o.radius}px`,
       padding: `${p.top}px ${p.right}px ${p.bottom}px ${p.left}px`,
       fontSize: `${o.fontSize}px`,
+      fontWeight: String(o.fontWeight),
       fontFamily: 'sans-serif',
       lineHeight: '1.3',
       textAlign: o.textAlign,

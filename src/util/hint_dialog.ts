@@ -35,7 +35,10 @@ export class HintDialogBox extends LitElement {
     .grow {
       flex: 1 1 0;
     }
+    /* A long question scrolls inside the box, so its buttons stay in reach. */
     .content {
+      min-height: 0;
+      overflow-y: auto;
       font-size: 15px;
       text-align: center;
       overflow-wrap: anywhere;

@@ -85,6 +85,8 @@ test('named routes open full-screen pages; an unknown name or a group page witho
   const result = page.locator('#route-result');
   await tap(page, 'GroupPage without a map');
   await expect(result).toHaveText('failed: "GroupPage" takes a map as its argument');
+  await tap(page, 'GroupPage with a wrong map');
+  await expect(result).toHaveText('failed: "GroupPage" takes a "groupPageType"');
   await tap(page, 'Unknown route');
   await expect(result).toHaveText('failed: No route named "SettingsPage"');
   await expect(pages).toHaveCount(before);

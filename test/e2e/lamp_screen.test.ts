@@ -3,6 +3,19 @@ import { Group, Home } from '../../src/model/home';
 import { decodeFrame, type DecodedFrame } from '../support/frame_decoder';
 import type { StripEmulator } from '../support/strip_emulator';
 import { expect, test } from './fixtures';
+import {
+  allTile,
+  appBarTitle,
+  drawer,
+  findStrip,
+  groupTile,
+  openApp,
+  openStripDrawer,
+  rowOf,
+  rows,
+  seedHome,
+  toast,
+} from './drawer_page';
 import { seedLanguage } from './screen';
 
 // The main screen and its drawers, driven as a user would, against emulated strips.
@@ -13,37 +26,6 @@ const C = '0A:00:00:00:00:0C';
 
 const POWER = 0x10;
 const LAMP_BEADS = 0x31;
-
-const drawer = (page: Page) => page.locator('left-drawer');
-const allTile = (page: Page) => drawer(page).locator('m-expansion-tile[data-target="all"]');
-const groupTile = (page: Page, name: string) =>
-  drawer(page).locator('m-expansion-tile[data-target="group"]').filter({ hasText: name });
-const rows = (page: Page) => allTile(page).locator('m-list-tile');
-const appBarTitle = (page: Page) => page.locator('lamp-page h1.title');
-
-/**
- * Opens (or reopens) the app and waits for the main screen, which the splash screen pushes after its
- * second. The emulator navigates, so the strips stay in reach across a reload.
- */
-async function openApp(page: Page, strips: StripEmulator): Promise<void> {
-  await strips.goto('/');
-  await expect(page.locator('lamp-page')).toBeVisible();
-}
-
-async function openStripDrawer(page: Page): Promise<void> {
-  await page.locator('lamp-page button.menu').click();
-  await expect(drawer(page)).toBeVisible();
-}
-
-/** Lets a strip in through the browser's chooser (the drawer's refresh) and waits until it is connected. */
-async function findStrip(page: Page, strips: StripEmulator, address: string, index: number): Promise<string> {
-  strips.chooseNext(address);
-  await allTile(page).locator('button.refresh').click();
-  const row = rows(page).nth(index);
-  await expect(row.locator('[data-link="connected"]')).toBeVisible();
-  await strips.waitForLink(address);
-  return (await row.locator('.subtitle').textContent())!.trim();
-}
 
 /**
  * Reloads the app with a home of one group `name` holding the strip `address` (found before as `id`), and
@@ -65,11 +47,6 @@ async function reopenWithGroup(
   await expect(rows(page).locator('[data-link="connected"]')).toHaveCount(1);
 }
 
-/** The newest toast with `text` (an older one may still be fading out). */
-const toast = (page: Page, text: string) => page.locator('[data-toast]').filter({ hasText: text }).last();
-
-const rowOf = (page: Page, id: string) => rows(page).filter({ hasText: id });
-
 function frames(strips: StripEmulator, address: string): DecodedFrame[] {
   return strips.writesTo(address).map((w) => decodeFrame(w.bytes));
 }
@@ -80,27 +57,6 @@ function power(strips: StripEmulator, ...addresses: string[]): number[][] {
     frames(strips, address)
       .filter((f) => f.command === POWER)
       .map((f) => f.data[0]),
-  );
-}
-
-/**
- * Stores `home` as the app stores it (a JSON text in the browser's preferences) before the next page load,
- * once: the app's own saves afterwards are left alone.
- */
-async function seedHome(page: Page, home: Home): Promise<void> {
-  const value = JSON.stringify(JSON.stringify(home.toJson()));
-  const token = `seeded-${Math.random()}`;
-  await page.addInitScript(
-    ({ value, token }) => {
-      try {
-        if (sessionStorage.getItem(token)) return;
-        sessionStorage.setItem(token, '1');
-        localStorage.setItem('CapacitorStorage.HOME_DATA', value);
-      } catch {
-        // a blank page between two loads has no storage
-      }
-    },
-    { value, token },
   );
 }
 
@@ -231,12 +187,12 @@ test.describe('strip drawer', () => {
     await openStripDrawer(page);
     await findStrip(page, strips, A, 0);
     await drawer(page).locator('button.add').click();
-    await expect(page.getByText('GroupPage')).toBeVisible();
+    await expect(page.locator('group-page h1')).toHaveText('New group');
     await page.keyboard.press('Escape');
     await expect(drawer(page)).toBeVisible();
     // the edit button opens the group page as well
     await groupTile(page, 'G3').locator('button.edit').click();
-    await expect(page.getByText('GroupPage')).toBeVisible();
+    await expect(page.locator('group-page h1')).toHaveText('Edit group');
     await page.keyboard.press('Escape');
 
     const eight = new Home([]);
@@ -247,7 +203,7 @@ test.describe('strip drawer', () => {
     await openStripDrawer(page);
     await drawer(page).locator('button.add').click();
     await expect(toast(page, 'No new groups can be added, up to 8 groups are supported')).toBeVisible();
-    await expect(page.getByText('GroupPage')).toHaveCount(0);
+    await expect(page.locator('group-page')).toHaveCount(0);
   });
 
   test('a tile header folds the tile and selects its target; its buttons do neither', async ({

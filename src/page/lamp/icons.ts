@@ -52,7 +52,10 @@ export type IconName =
   | 'pin'
   | 'language'
   | 'help_outline'
-  | 'arrow_circle_up';
+  | 'arrow_circle_up'
+  | 'arrow_back'
+  | 'add'
+  | 'remove';
 
 /**
  * An image painted in one colour: the image's shape is the mask, the colour fills it. This is how both the

@@ -424,7 +424,7 @@ export class LampPage extends LitElement {
         >
           ${icon('menu')}
         </button>
-        <h1 class="title">${title}</h1>
+        <h1 class="title"><bdi>${title}</bdi></h1>
         <button
           class="icon settings"
           aria-label=${tooltip}

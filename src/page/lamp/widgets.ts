@@ -239,7 +239,9 @@ export class MExpansionTile extends LitElement {
 
   override render() {
     const lampsColor = this.switchOn ? 'var(--m-second-color, #fff)' : '#000';
-    const name = this.controlIndex > 0 ? `${this.title}${this.countText}` : this.title;
+    // The name is the user's text in any script: kept apart so that a right-to-left name leaves the count
+    // after it.
+    const name = html`<bdi>${this.title}</bdi>${this.controlIndex > 0 ? this.countText : nothing}`;
     const head = html`<div class="head" slot="title">
       <button class="icon switch" aria-label="switch" @click=${this.fire('m-switch')}>
         ${tintedImage('assets/icons/lamps.png', lampsColor, 24)}

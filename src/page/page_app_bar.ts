@@ -1,0 +1,54 @@
+import { css, html, nothing, type TemplateResult } from 'lit';
+import { icon } from './lamp/icons';
+import { barTitleAndButtonCss } from './lamp/theme_vars';
+
+/**
+ * A full-screen page over the main screen, a column under its app bar: a back arrow, the title and an
+ * optional action.
+ */
+export const pageAppBarCss = [
+  barTitleAndButtonCss('header.bar h1'),
+  css`
+    :host {
+      display: flex;
+      flex-direction: column;
+      position: absolute;
+      inset: 0;
+      overflow: hidden;
+      background: var(--theme-scaffold-background, #212121);
+      color: var(--m-second-color, #fff);
+    }
+    header.bar {
+      display: flex;
+      align-items: center;
+      flex: none;
+      box-sizing: border-box;
+      height: 56px;
+      padding: 0 4px;
+      color: var(--m-second-color, #fff);
+    }
+    header.bar button.icon {
+      color: var(--m-second-color, #fff);
+    }
+    header.bar .action {
+      display: flex;
+      flex: none;
+    }
+    /* The back arrow points to where the reading starts. */
+    :host(:dir(rtl)) header.bar button.back {
+      transform: scaleX(-1);
+    }
+  `,
+];
+
+export function pageAppBar(
+  title: string,
+  onBack: () => void,
+  action: TemplateResult | typeof nothing = nothing,
+): TemplateResult {
+  return html`<header class="bar">
+    <button class="icon back" aria-label="Back" @click=${onBack}>${icon('arrow_back')}</button>
+    <h1 class="title">${title}</h1>
+    ${action === nothing ? nothing : html`<div class="action">${action}</div>`}
+  </header>`;
+}

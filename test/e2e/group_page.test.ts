@@ -1,0 +1,301 @@
+import type { Page } from '@playwright/test';
+import { Group, Home } from '../../src/model/home';
+import type { StripEmulator } from '../support/strip_emulator';
+import {
+  appBarTitle,
+  drawer,
+  findStrips,
+  groupTile,
+  openApp,
+  openStripDrawer,
+  rows,
+  seedHome,
+  toast,
+} from './drawer_page';
+import { expect, test } from './fixtures';
+import { decoded } from './views_page';
+
+// The group page, opened from the strip drawer, against emulated strips.
+
+const A = '0B:00:00:00:00:0A';
+const B = '0B:00:00:00:00:0B';
+const C = '0B:00:00:00:00:0C';
+
+const CANCEL_TIMER = 0x43;
+
+const groupPage = (page: Page) => page.locator('group-page');
+const members = (page: Page) => groupPage(page).locator('[data-list="members"] lamp-item');
+const offered = (page: Page) => groupPage(page).locator('[data-list="offered"] lamp-item');
+const nameField = (page: Page) => groupPage(page).locator('input');
+
+/** The device ids a list shows, in order. */
+const listed = (items: ReturnType<typeof members>) =>
+  items.evaluateAll((els) => els.map((e) => e.shadowRoot!.textContent!.trim()));
+
+/** Taps the offered strips with these ids, in this order. */
+async function choose(page: Page, ...ids: string[]): Promise<void> {
+  for (const id of ids) await offered(page).filter({ hasText: id }).click();
+}
+
+/** The time of the next tap on the page, on the clock of the strip emulator's write times. */
+function nextTapTime(page: Page): Promise<number> {
+  return page.evaluate(
+    () =>
+      new Promise<number>((resolve) =>
+        document.addEventListener('click', () => resolve(performance.timeOrigin + performance.now()), {
+          capture: true,
+          once: true,
+        }),
+      ),
+  );
+}
+
+/** The timer commands each strip got: "0x43:1" is the on-timer's cancel, "0x43:2" the off-timer's. */
+function timerCommands(strips: StripEmulator, ...addresses: string[]): string[][] {
+  return addresses.map((address) =>
+    decoded(strips.writesTo(address)).map((f) => `0x${f.command.toString(16)}:${f.data[0]}`),
+  );
+}
+
+/** Seeds a home of groups holding strips not found in this run, with `selected` as the target. */
+async function openWithGroups(page: Page, strips: StripEmulator, names: string[], selected: number) {
+  const home = new Home([]);
+  home.groups.push(...names.map((name, i) => new Group([`absent-${i}`], '', name)));
+  home.controlIndex = selected;
+  await seedHome(page, home);
+  await openApp(page, strips);
+  await openStripDrawer(page);
+}
+
+test.describe('group page', () => {
+  test('a group of two strips is made, told to its members, shown and kept after a reload', async ({
+    page,
+    strips,
+  }) => {
+    const [idA, idB] = await findStrips(page, strips, [A, B]);
+    await drawer(page).locator('button.add').click();
+    await expect(groupPage(page).locator('h1')).toHaveText('New group');
+    expect(await listed(offered(page))).toEqual([idA, idB]);
+    await expect(groupPage(page).locator('button.delete')).toHaveCount(0);
+
+    // Confirm asks for a name first, then for a member.
+    await groupPage(page).locator('button.confirm').click();
+    await expect(toast(page, 'Please enter a group name')).toBeVisible();
+    await nameField(page).fill('Desk');
+    await groupPage(page).locator('button.confirm').click();
+    const noMember = toast(page, 'There must be at least one device in a group');
+    await expect(noMember).toBeVisible();
+    // this toast alone is in the medium body text, dark so that it reads on the white box
+    await expect(noMember).toHaveCSS('font-weight', '700');
+    await expect(noMember).toHaveCSS('color', 'rgb(0, 0, 0)');
+
+    await choose(page, idB, idA);
+    expect(await listed(members(page))).toEqual([idB, idA]);
+    expect(await listed(offered(page))).toEqual([]);
+    const tapped = nextTapTime(page);
+    await groupPage(page).locator('button.confirm').click();
+    const confirmedAt = await tapped;
+    await expect(toast(page, 'The selected device has been added to the group')).toBeVisible();
+    await expect(groupPage(page)).toHaveCount(0);
+    await expect(groupTile(page, 'Desk')).toBeVisible();
+
+    // Each member is the last group's and its timers are off: the on-timer's cancel about 100 ms after
+    // Confirm, the off-timer's about 150 ms after it.
+    for (const address of [A, B]) {
+      const [on, off] = decoded(await strips.waitForWrites(2, { address }));
+      expect([on.command, on.data[0], off.command, off.data[0]]).toEqual([CANCEL_TIMER, 1, CANCEL_TIMER, 2]);
+      // A delay never ends early; the link may add to it.
+      expect(on.time - confirmedAt).toBeGreaterThanOrEqual(95);
+      expect(on.time - confirmedAt).toBeLessThan(400);
+      expect(off.time - confirmedAt).toBeGreaterThanOrEqual(145);
+      expect(off.time - confirmedAt).toBeLessThan(450);
+    }
+
+    // After a reload the strips come back by themselves, and the group with them.
+    await openApp(page, strips);
+    for (const address of [A, B]) await strips.waitForLink(address, { timeout: 10_000 });
+    await openStripDrawer(page);
+    await expect(rows(page).locator('[data-link="connected"]')).toHaveCount(2);
+    await groupTile(page, 'Desk').locator('button.edit').click();
+    await expect(groupPage(page).locator('h1')).toHaveText('Edit group');
+    await expect(nameField(page)).toHaveValue('Desk');
+    // listed in the order the strips came back
+    expect((await listed(members(page))).sort()).toEqual([idA, idB].sort());
+  });
+
+  test('an edit sends only to the strips swapped; Cancel and back leave the group as it was', async ({
+    page,
+    strips,
+  }) => {
+    const [idA, idB, idC] = await findStrips(page, strips, [A, B, C]);
+    await drawer(page).locator('button.add').click();
+    await nameField(page).fill('Desk');
+    await choose(page, idA, idB);
+    await groupPage(page).locator('button.confirm').click();
+    await expect(groupPage(page)).toHaveCount(0);
+    for (const address of [A, B]) await strips.waitForWrites(2, { address });
+    await page.waitForTimeout(300);
+    strips.clearWrites();
+
+    // Renamed and re-membered, then left three ways: nothing changes and nothing is sent.
+    const edit = groupTile(page, 'Desk').locator('button.edit');
+    for (const leave of ['cancel', 'back arrow', 'back key'] as const) {
+      await edit.click();
+      expect(await listed(members(page))).toEqual([idA, idB]);
+      expect(await listed(offered(page))).toEqual([idC]);
+      await nameField(page).fill('Changed');
+      await members(page).filter({ hasText: idA }).click();
+      await choose(page, idC);
+      if (leave === 'cancel') await groupPage(page).locator('button.cancel').click();
+      else if (leave === 'back arrow') await groupPage(page).locator('button.back').click();
+      else await page.keyboard.press('Escape');
+      await expect(groupPage(page)).toHaveCount(0);
+      await expect(groupTile(page, 'Desk')).toBeVisible();
+    }
+
+    await edit.click();
+    await members(page).filter({ hasText: idB }).click();
+    expect(await listed(offered(page))).toEqual([idC, idB]);
+    await choose(page, idC);
+    await groupPage(page).locator('button.confirm').click();
+    await expect(toast(page, 'Edited successfully')).toBeVisible();
+    await expect(groupPage(page)).toHaveCount(0);
+    await strips.waitForWrites(2, { address: B });
+    await strips.waitForWrites(2, { address: C });
+    await page.waitForTimeout(300);
+    expect(timerCommands(strips, A, B, C)).toEqual([[], ['0x43:1', '0x43:2'], ['0x43:1', '0x43:2']]);
+
+    await edit.click();
+    expect(await listed(members(page))).toEqual([idA, idC]);
+  });
+
+  test('a delete asks with the name as typed and moves the selection as the group order says', async ({
+    page,
+    strips,
+  }) => {
+    // Beta selected; deleting Alpha, before it, leaves the number 2, which now selects Gamma.
+    await openWithGroups(page, strips, ['Alpha', 'Beta', 'Gamma'], 2);
+    await groupTile(page, 'Alpha').locator('button.edit').click();
+    await nameField(page).fill('Alpha (old)');
+    await groupPage(page).locator('button.delete').click();
+    const question = page.locator('hint-dialog-box');
+    await expect(question).toContainText('Delete group');
+    await expect(question).toContainText('Are you sure delete group：Alpha (old)？');
+    await question.locator('[data-action="cancel"]').click();
+    await expect(question).toHaveCount(0);
+    await expect(groupPage(page)).toBeVisible();
+
+    await groupPage(page).locator('button.delete').click();
+    await question.locator('[data-action="confirm"]').click();
+    await expect(groupPage(page)).toHaveCount(0);
+    await expect(drawer(page).locator('m-expansion-tile[data-target="group"]')).toHaveCount(2);
+    await expect(groupTile(page, 'Gamma')).toHaveAttribute('selected', '');
+    await expect(appBarTitle(page)).toHaveText('Gamma');
+
+    // Gamma, now the last group, selected: deleting any group selects all strips.
+    await groupTile(page, 'Beta').locator('button.edit').click();
+    await groupPage(page).locator('button.delete').click();
+    await question.locator('[data-action="confirm"]').click();
+    await expect(groupTile(page, 'Beta')).toHaveCount(0);
+    await expect(drawer(page).locator('m-expansion-tile[data-target="all"]')).toHaveAttribute('selected', '');
+    await expect(appBarTitle(page)).toHaveText('My devices');
+
+    // and it is kept
+    await openApp(page, strips);
+    await openStripDrawer(page);
+    await expect(drawer(page).locator('m-expansion-tile[data-target="group"]')).toHaveCount(1);
+    await expect(groupTile(page, 'Gamma')).toBeVisible();
+  });
+
+  test('a name with markup is kept and shown as typed, never as markup', async ({ page, strips }) => {
+    const [idA] = await findStrips(page, strips, [A]);
+    const name = '<img src=x onerror="window.__markup=1"><b>Bold</b> &amp;';
+    await drawer(page).locator('button.add').click();
+    await nameField(page).fill(name);
+    await choose(page, idA);
+    await groupPage(page).locator('button.confirm').click();
+    const tile = drawer(page).locator('m-expansion-tile[data-target="group"]');
+    await expect(tile.locator('.name')).toHaveText(name);
+    await expect(tile.locator('img, b')).toHaveCount(0);
+
+    await tile.locator('.name').click();
+    await expect(appBarTitle(page)).toHaveText(name);
+    await tile.locator('button.edit').click();
+    await expect(nameField(page)).toHaveValue(name);
+    await groupPage(page).locator('button.delete').click();
+    await expect(page.locator('hint-dialog-box')).toContainText(`：${name}？`);
+    await expect(page.locator('hint-dialog-box img, hint-dialog-box b')).toHaveCount(0);
+    expect(await page.evaluate(() => (window as { __markup?: number }).__markup)).toBeUndefined();
+    const stored = await page.evaluate(() => localStorage.getItem('CapacitorStorage.HOME_DATA'));
+    expect(JSON.parse(JSON.parse(stored!) as string).groups[0].name).toBe(name);
+  });
+
+  test('a long or right-to-left name keeps the app bar, the drawer tile and the page in shape', async ({
+    page,
+    strips,
+  }) => {
+    const long = 'Wohnzimmerbeleuchtungsgruppe'.repeat(12);
+    const rtl = 'מטבח ומרפסת';
+    await openWithGroups(page, strips, [long, rtl], 1);
+    const inView = async (selector: string) => {
+      const b = (await page.locator(selector).first().boundingBox())!;
+      expect(b.x).toBeGreaterThanOrEqual(0);
+      expect(b.x + b.width).toBeLessThanOrEqual(375.5);
+      expect(b.y + b.height).toBeLessThanOrEqual(812.5);
+    };
+    for (const name of [long, rtl]) {
+      const tile = groupTile(page, name);
+      await expect(tile.locator('.name')).toHaveText(`${name}(1)`);
+      const head = (await tile.locator('.head').boundingBox())!;
+      expect(head.height).toBeLessThan(60);
+      const edit = (await tile.locator('button.edit').boundingBox())!;
+      const box = (await drawer(page).boundingBox())!;
+      expect(edit.x + edit.width).toBeLessThanOrEqual(box.x + box.width + 0.5);
+    }
+    // the count stays after a right-to-left name, on the right as the drawer reads left to right
+    const [nameRight, countLeft] = await groupTile(page, rtl)
+      .locator('.name')
+      .evaluate((el, countLength) => {
+        const text = el.textContent!;
+        const ranges = (from: number, to: number) => {
+          const range = document.createRange();
+          let offset = 0;
+          const walker = document.createTreeWalker(el, NodeFilter.SHOW_TEXT);
+          for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+            const length = node.textContent!.length;
+            if (from >= offset && from <= offset + length) range.setStart(node, from - offset);
+            if (to >= offset && to <= offset + length) range.setEnd(node, to - offset);
+            offset += length;
+          }
+          return range.getBoundingClientRect();
+        };
+        const split = text.length - countLength;
+        return [ranges(0, split).right, ranges(split, text.length).left];
+      }, '(1)'.length);
+    expect(countLeft).toBeGreaterThanOrEqual(nameRight - 0.5);
+    await page.keyboard.press('Escape');
+    await inView('lamp-page button.settings');
+    expect((await page.locator('lamp-page header').boundingBox())!.height).toBe(56);
+
+    await openStripDrawer(page);
+    await groupTile(page, long).locator('button.edit').click();
+    for (const part of ['input', 'button.delete', 'button.cancel', 'button.confirm']) {
+      await inView(`group-page ${part}`);
+    }
+    await groupPage(page).locator('button.delete').click();
+    // the question's buttons stay inside its box
+    const dialog = (await page.locator('hint-dialog-box .box').boundingBox())!;
+    const confirm = (await page.locator('hint-dialog-box [data-action="confirm"]').boundingBox())!;
+    expect(confirm.y + confirm.height).toBeLessThanOrEqual(dialog.y + dialog.height + 0.5);
+    await page.locator('hint-dialog-box [data-action="cancel"]').click();
+    await expect(groupPage(page)).toBeVisible();
+
+    // The on-screen keyboard covers the lower part of the page; nothing moves up or shrinks.
+    const before = (await groupPage(page).locator('button.confirm').boundingBox())!;
+    await nameField(page).focus();
+    await page.setViewportSize({ width: 375, height: 480 });
+    await expect
+      .poll(async () => (await groupPage(page).locator('button.confirm').boundingBox())!.y)
+      .toBe(before.y);
+  });
+});
