@@ -68,6 +68,14 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
+// What the settings entry reads in the languages whose catalogs are translated; English elsewhere.
+const settingsIn: Record<string, string> = {
+  de: 'Einstellungen',
+  es: 'Configuraciones',
+  fa: 'تنظیمات',
+  ru: 'Настройки',
+};
+
 describe('loading a locale', () => {
   it.each([
     [{ languageCode: 'en', countryCode: '' }, 'en', false],
@@ -87,7 +95,7 @@ describe('loading a locale', () => {
     expect(i10n.currentLocaleName()).toBe(name);
     expect(i10n.activeMessageLookup()?.localeExists(name) ?? false).toBe(hasCatalog);
     expect(builds()).toEqual(hasCatalog ? { [name]: 1 } : {});
-    expect(texts.settings).toBe('Settings');
+    expect(texts.settings).toBe(settingsIn[name] ?? 'Settings');
   });
 
   it('English first leaves the placeholder in place and makes no catalog', async () => {
