@@ -68,26 +68,18 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-// What the settings entry reads in the languages whose catalogs are translated; English elsewhere.
-const settingsIn: Record<string, string> = {
-  de: 'Einstellungen',
-  es: 'Configuraciones',
-  fa: 'تنظیمات',
-  ru: 'Настройки',
-};
-
 describe('loading a locale', () => {
   it.each([
-    [{ languageCode: 'en', countryCode: '' }, 'en', false],
-    [{ languageCode: 'zh', countryCode: 'CN' }, 'zh_CN', true],
-    [{ languageCode: 'zh', countryCode: 'TW' }, 'zh_TW', true],
-    [{ languageCode: 'ru', countryCode: '' }, 'ru', true],
-    [{ languageCode: 'ja', countryCode: '' }, 'ja', true],
-    [{ languageCode: 'de', countryCode: '' }, 'de', true],
-    [{ languageCode: 'ko', countryCode: '' }, 'ko', true],
-    [{ languageCode: 'es', countryCode: '' }, 'es', true],
-    [{ languageCode: 'fa', countryCode: '' }, 'fa', true],
-  ])('%o becomes locale name %s (catalog: %s)', async (locale, name, hasCatalog) => {
+    [{ languageCode: 'en', countryCode: '' }, 'en', false, 'Settings'],
+    [{ languageCode: 'zh', countryCode: 'CN' }, 'zh_CN', true, 'Settings'],
+    [{ languageCode: 'zh', countryCode: 'TW' }, 'zh_TW', true, 'Settings'],
+    [{ languageCode: 'ru', countryCode: '' }, 'ru', true, 'Настройки'],
+    [{ languageCode: 'ja', countryCode: '' }, 'ja', true, 'Settings'],
+    [{ languageCode: 'de', countryCode: '' }, 'de', true, 'Einstellungen'],
+    [{ languageCode: 'ko', countryCode: '' }, 'ko', true, 'Settings'],
+    [{ languageCode: 'es', countryCode: '' }, 'es', true, 'Configuraciones'],
+    [{ languageCode: 'fa', countryCode: '' }, 'fa', true, 'تنظیمات'],
+  ])('%o becomes locale name %s (catalog: %s)', async (locale, name, hasCatalog, settings) => {
     const i10n = await freshI10n();
     const builds = await spyOnCatalogBuilds();
     const texts = await i10n.AppLocalizations.load(locale);
@@ -95,7 +87,7 @@ describe('loading a locale', () => {
     expect(i10n.currentLocaleName()).toBe(name);
     expect(i10n.activeMessageLookup()?.localeExists(name) ?? false).toBe(hasCatalog);
     expect(builds()).toEqual(hasCatalog ? { [name]: 1 } : {});
-    expect(texts.settings).toBe(settingsIn[name] ?? 'Settings');
+    expect(texts.settings).toBe(settings);
   });
 
   it('English first leaves the placeholder in place and makes no catalog', async () => {
