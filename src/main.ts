@@ -124,6 +124,11 @@ export class MyApp extends LitElement {
       font-family: sans-serif;
       -webkit-tap-highlight-color: transparent;
     }
+    .app[lang|='fa'] {
+      /* Persian letters reach further below the baseline than Latin ones: taller lines keep their dots
+         and tails inside the text's own box. */
+      line-height: 1.4;
+    }
     .navigator {
       position: absolute;
       inset: 0;

@@ -184,12 +184,13 @@ export class LampPage extends LitElement {
       }
       nav button[aria-selected='true'] {
         color: var(--m-second-color, #fff);
+        /* A label longer than an equal share (German, Russian on a narrow phone) widens its tab, and the
+           other tabs, which show no label, give up the room. */
+        min-width: max-content;
+        padding: 0 8px;
       }
       nav .label {
-        max-width: 100%;
-        overflow: hidden;
         white-space: nowrap;
-        text-overflow: ellipsis;
       }
     `,
   ];
