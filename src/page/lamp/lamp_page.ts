@@ -368,6 +368,7 @@ export class LampPage extends LitElement {
     const title =
       home.controlIndex === 0 ? s.myDevices : (home.groups[home.controlIndex - 1]?.name ?? s.myDevices);
     const tooltip = 'Open navigation menu';
+    // A group's name is the user's text, in whatever direction it was typed.
     return html`
       <header>
         <button
@@ -378,7 +379,7 @@ export class LampPage extends LitElement {
         >
           ${icon('menu')}
         </button>
-        <h1 class="title">${title}</h1>
+        <h1 class="title"><bdi>${title}</bdi></h1>
         <button
           class="icon settings"
           aria-label=${tooltip}

@@ -119,13 +119,14 @@ export class MListTile extends LitElement {
     const lamp = this.lamp;
     if (!lamp) return nothing;
     const lampColor = lamp.colour.switch ? 'var(--m-second-color, #fff)' : '#000';
+    // A device id reads left to right whatever the language; isolated, its trailing "==" stays put.
     return html`<div class="row">
       <button class="icon switch" aria-label="switch" @click=${this.onSwitchTap}>
         ${tintedImage('assets/icons/lamp.png', lampColor, 24)}
       </button>
       <div class="text">
         <div class="title">DEVI RODIDE</div>
-        <div class="subtitle">${lamp.address}</div>
+        <div class="subtitle"><bdi dir="ltr">${lamp.address}</bdi></div>
       </div>
       ${this.buildTrailing(lamp.connectionState)}
     </div>`;
@@ -237,7 +238,8 @@ export class MExpansionTile extends LitElement {
 
   override render() {
     const lampsColor = this.switchOn ? 'var(--m-second-color, #fff)' : '#000';
-    const name = this.controlIndex > 0 ? `${this.title}${this.countText}` : this.title;
+    // The name is the user's own text: kept apart from the count, so each reads in its own direction.
+    const name = html`<bdi>${this.title}</bdi>${this.controlIndex > 0 ? this.countText : ''}`;
     const head = html`<div class="head" slot="title">
       <button class="icon switch" aria-label="switch" @click=${this.fire('m-switch')}>
         ${tintedImage('assets/icons/lamps.png', lampsColor, 24)}
