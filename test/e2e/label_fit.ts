@@ -130,19 +130,24 @@ export async function labelsThatDoNotFit(page: Page, root?: Locator): Promise<st
         if (s.position === 'fixed') break;
       }
 
-      const boxRect = box.getBoundingClientRect();
-      const spill = outside(boxRect, true, true);
-      if (spill.length) problems.push(`${label} runs out of its box (${spill.join(', ')})`);
+      // One description per text: the first of its faults, from the inside out.
       const boxStyle = getComputedStyle(box);
-      if (
-        clips(boxStyle.overflowX) &&
-        box.scrollWidth > box.clientWidth + 1 &&
-        boxStyle.textOverflow === 'ellipsis'
-      )
-        problems.push(`${label} is cut short with an ellipsis`);
+      const boxClips = clips(boxStyle.overflowX) || clips(boxStyle.overflowY);
+      const spill = outside(box.getBoundingClientRect(), true, true);
+      if (spill.length) {
+        problems.push(`${label} ${boxClips ? 'is cut by' : 'runs out of'} its box (${spill.join(', ')})`);
+        return;
+      }
+      if (clips(boxStyle.overflowX) && box.scrollWidth > box.clientWidth + 1) {
+        problems.push(`${label} is cut short by its box (${box.scrollWidth} wide in ${box.clientWidth})`);
+        return;
+      }
       for (const clipper of clippers) {
         const cut = outside(clipper.rect, clipper.across, clipper.down);
-        if (cut.length) problems.push(`${label} is cut by ${describe(clipper.element)} (${cut.join(', ')})`);
+        if (cut.length) {
+          problems.push(`${label} is cut by ${describe(clipper.element)} (${cut.join(', ')})`);
+          return;
+        }
       }
       const offScreen = outside(new DOMRect(0, 0, innerWidth, innerHeight), true, false);
       if (offScreen.length) problems.push(`${label} runs off the screen (${offScreen.join(', ')})`);
