@@ -99,6 +99,7 @@ export class CustomizeLampBeadsDialogView extends DialogView<boolean> {
     }
     .field {
       flex: 1;
+      min-width: 0;
       display: flex;
       align-items: center;
       height: calc(40 * var(--w, 1px));
@@ -107,7 +108,9 @@ export class CustomizeLampBeadsDialogView extends DialogView<boolean> {
       background: #737373;
     }
     input {
+      /* No width of its own: a wide script's default of 20 characters would push the dialog sideways. */
       flex: 1;
+      width: 0;
       min-width: 0;
       margin: 0;
       padding: 0;

@@ -9,10 +9,10 @@ import { openView } from './views_page';
 // main screen, the drawers, the dialogs, the timer cards and the mode lists must fit on a narrow phone.
 
 /**
- * Texts the screens cut with an ellipsis on purpose: a tile's title and a strip's device id take one line
- * and end in "…" when the drawer is too narrow for them.
+ * A target's name in the strip drawer may be cut: on a 320-wide phone the row beside its four buttons has
+ * no room for "Mis dispositivos" or "Мои устройства", and a name too long for its two lines ends in "…".
  */
-const cutOnPurpose = /span\.name "|div\.subtitle "/;
+const cutOnPurpose = /span\.name "/;
 
 /** Every entry of a looping wheel that its row cannot show whole, not only the rows now in view. */
 function wheelEntriesThatDoNotFit(wheel: Locator): Promise<string[]> {

@@ -88,9 +88,8 @@ export class MListTile extends LitElement {
       .subtitle {
         font-size: 14px;
         color: rgba(0, 0, 0, 0.6);
-        white-space: nowrap;
-        overflow: hidden;
-        text-overflow: ellipsis;
+        /* The whole device id, on a second line where the row is too narrow for it. */
+        overflow-wrap: anywhere;
       }
       .busy {
         flex: none;
@@ -209,9 +208,12 @@ export class MExpansionTile extends LitElement {
       .name {
         flex: 1;
         min-width: 0;
-        white-space: nowrap;
+        /* A name too long for the row takes a second line; past that it ends in an ellipsis. */
+        display: -webkit-box;
+        -webkit-box-orient: vertical;
+        -webkit-line-clamp: 2;
         overflow: hidden;
-        text-overflow: ellipsis;
+        overflow-wrap: anywhere;
         ${textCss('bodyMedium')}
       }
       .tail {
