@@ -6,7 +6,8 @@ import { box, seedLanguage } from './screen';
 import { openView } from './views_page';
 
 // German and Russian bring the app's longest texts, Persian its right-to-left layout: every label of the
-// main screen, the drawers, the dialogs, the timer cards and the mode lists must fit on a narrow phone.
+// main screen, the drawers, the dialogs, the timer cards and the mode lists must fit on a narrow phone,
+// and none may lie over another.
 
 /**
  * A target's name in the strip drawer may be cut: on a 320-wide phone the row beside its four buttons has
@@ -31,12 +32,54 @@ function wheelEntriesThatDoNotFit(wheel: Locator): Promise<string[]> {
   });
 }
 
+/**
+ * Items of a flex or grid box, anywhere on the page, that lie over each other: a label pushed onto a
+ * switch, a tab onto its neighbour. Items placed on purpose over others (absolute or fixed) are left out.
+ */
+function overlappingItems(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const found: string[] = [];
+    const name = (e: Element) => `${e.localName}${[...e.classList].map((c) => `.${c}`).join('')}`;
+    const itemsOf = (e: Element): Element[] =>
+      [...(e.shadowRoot ?? e).children].flatMap((child) => {
+        if (child instanceof HTMLSlotElement) return child.assignedElements();
+        if (getComputedStyle(child).display === 'contents') return itemsOf(child);
+        return [child];
+      });
+    const visit = (e: Element): void => {
+      const style = getComputedStyle(e);
+      if (style.display === 'none') return;
+      if (/flex|grid/.test(style.display)) {
+        const boxes = itemsOf(e)
+          .filter((item) => {
+            const s = getComputedStyle(item);
+            return !['absolute', 'fixed'].includes(s.position) && s.visibility === 'visible';
+          })
+          .map((item) => ({ item, r: item.getBoundingClientRect() }))
+          .filter(({ r }) => r.width > 0 && r.height > 0);
+        for (const [i, a] of boxes.entries())
+          for (const b of boxes.slice(i + 1)) {
+            const across = Math.min(a.r.right, b.r.right) - Math.max(a.r.left, b.r.left);
+            const down = Math.min(a.r.bottom, b.r.bottom) - Math.max(a.r.top, b.r.top);
+            if (across > 0.5 && down > 0.5)
+              found.push(
+                `${name(e)}: ${name(a.item)} "${a.item.textContent!.trim()}" lies over ${name(b.item)} "${b.item.textContent!.trim()}"`,
+              );
+          }
+      }
+      for (const child of [...(e.shadowRoot?.children ?? []), ...e.children]) visit(child);
+    };
+    visit(document.documentElement);
+    return found;
+  });
+}
+
 /** Walks the screens of the app with one strip in, and gives what does not fit on each. */
 async function misfitsOnEveryScreen(page: Page, strips: StripEmulator): Promise<string[]> {
   const found: string[] = [];
   const look = async (where: string) => {
     const misfits = (await labelsThatDoNotFit(page)).filter((m) => !cutOnPurpose.test(m));
-    found.push(...misfits.map((m) => `${where}: ${m}`));
+    found.push(...[...misfits, ...(await overlappingItems(page))].map((m) => `${where}: ${m}`));
   };
   const closeTop = async (gone: Locator) => {
     await page.keyboard.press('Escape');
