@@ -1,11 +1,14 @@
 // Test-build page that opens the app's dialogs on their own, so browser tests can drive them with real
 // input before the screens that open them exist. Each opener records the dialog's reports and outcome.
+// `?lang=ja` (or zh_TW and the like) shows them in that language instead of English.
 import { LocalizationScope } from '../src/i10n/localization_intl';
+import type { MessageName } from '../src/i10n/message_texts';
 import { appNavigator, pageRoute } from '../src/platform/navigator';
 import { observeScale } from '../src/platform/scale';
 import { applyThemePalette } from '../src/ui/m_colors';
 import { BaseModeDialog } from '../src/util/base_mode_dialog';
 import { DateDialog } from '../src/util/date_dialog';
+import { HintDialog } from '../src/util/hint_dialog';
 import { CustomizeLampBeadsDialog, LampBeadsDialog } from '../src/util/lamp_beads_dialog';
 import { LineAdjustHelpDialog } from '../src/util/line_adjust_help_dialog';
 import { RgbDialog } from '../src/util/rgb_dialog';
@@ -47,6 +50,11 @@ const openers = {
     ),
   rgb: (color: number) =>
     run(() => new RgbDialog(app, color, (c, status) => report([c.toString(16), String(status)])).show()),
+  hint: (title: MessageName, content: MessageName) =>
+    run(() => {
+      const texts = LocalizationScope.current!;
+      return new HintDialog(texts[title], texts[content], app).show();
+    }),
   lineAdjustHelp: () => run(() => new LineAdjustHelpDialog(app).show()),
   update: (notes: string, versionName: string) =>
     run(() =>
@@ -57,7 +65,11 @@ const openers = {
     ),
 };
 
-// The openers appear once the English texts are in place, so a test that finds them can open any dialog.
-void LocalizationScope.load({ languageCode: 'en' }).then(() =>
+// The openers appear once the texts are in place, so a test that finds them can open any dialog.
+const [languageCode, countryCode = ''] = (new URLSearchParams(location.search).get('lang') ?? 'en').split(
+  '_',
+);
+document.documentElement.lang = countryCode ? `${languageCode}-${countryCode}` : languageCode;
+void LocalizationScope.load({ languageCode, countryCode }).then(() =>
   Object.assign(window, { dialogTest: { log, ...openers } }),
 );

@@ -1,22 +1,12 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
-import { closeBy, closedLog, countRests, dialogLog, openDialog, rowInBand } from './dialogs_page';
+import { expect, test, type Locator } from '@playwright/test';
+import { closeBy, closedLog, countRests, dialogLog, openDialog, rowInBand, turnWheel } from './dialogs_page';
 import { Finger, type Point } from './pointer';
 
-const ROW = 64;
 const beads = ['100', '200', '300', '400', '500', '600', '700'];
 
 async function centre(locator: Locator): Promise<Point> {
   const box = (await locator.boundingBox())!;
   return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
-}
-
-/** Turns a wheel by whole rows with a slow finger that rests before lifting: no fling. */
-async function turn(page: Page, wheel: Locator, rows: number): Promise<void> {
-  const finger = await Finger.of(page);
-  const from = await centre(wheel);
-  // Moving the finger up brings later rows into the band.
-  const to = { x: from.x, y: from.y - rows * ROW };
-  await finger.drag(from, to, { steps: Math.abs(rows) * 8, stepMs: 20, hold: 120 });
 }
 
 const outcomes = [
@@ -79,9 +69,9 @@ test.describe('looping wheel', () => {
     const wheel = page.locator('looping-wheel');
     await countRests(wheel);
     expect(await rowInBand(wheel)).toBe('100');
-    await turn(page, wheel, 4);
+    await turnWheel(page, wheel, 4);
     await expect(wheel).toHaveAttribute('data-rests', '1');
-    await turn(page, wheel, 4);
+    await turnWheel(page, wheel, 4);
     await expect(wheel).toHaveAttribute('data-rests', '2');
     expect((await dialogLog(page)).reports).toEqual([1, 2, 3, 4, 5, 6, 0, 1]);
     expect(await rowInBand(wheel)).toBe('200');
@@ -94,7 +84,7 @@ test.describe('looping wheel', () => {
     const wheel = page.locator('looping-wheel');
     expect(await rowInBand(wheel)).toBe('Symphony RGB-Open&Close');
     await countRests(wheel);
-    await turn(page, wheel, -1);
+    await turnWheel(page, wheel, -1);
     await expect(wheel).toHaveAttribute('data-rests', '1');
     expect((await dialogLog(page)).reports).toEqual([5]);
     expect(await rowInBand(wheel)).toBe('Symphony RGB-run');
@@ -160,9 +150,9 @@ test.describe('time dialog', () => {
     expect(await rowInBand(hours)).toBe('13');
     expect(await rowInBand(minutes)).toBe('04');
     await countRests(minutes);
-    await turn(page, minutes, 1);
+    await turnWheel(page, minutes, 1);
     await expect(minutes).toHaveAttribute('data-rests', '1');
-    await turn(page, minutes, 1);
+    await turnWheel(page, minutes, 1);
     await expect(minutes).toHaveAttribute('data-rests', '2');
     const reports = (await dialogLog(page)).reports as [string, number][];
     expect(reports).toHaveLength(2);
@@ -178,7 +168,7 @@ test.describe('time dialog', () => {
     await openDialog(page, 'date', '2026-03-10T00:30:00');
     const hours = page.locator('looping-wheel.hour');
     await countRests(hours);
-    await turn(page, hours, -1);
+    await turnWheel(page, hours, -1);
     await expect(hours).toHaveAttribute('data-rests', '1');
     expect(await rowInBand(hours)).toBe('23');
     const [[text]] = (await dialogLog(page)).reports as [string, number][];

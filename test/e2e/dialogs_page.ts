@@ -1,4 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
+import { Finger } from './pointer';
 
 /** What the dialogs test page recorded of the dialog last opened. */
 export interface DialogLog {
@@ -8,11 +9,24 @@ export interface DialogLog {
 }
 
 type Opener =
-  'theme' | 'lampBeads' | 'customizeLampBeads' | 'baseMode' | 'date' | 'rgb' | 'lineAdjustHelp' | 'update';
+  | 'theme'
+  | 'lampBeads'
+  | 'customizeLampBeads'
+  | 'baseMode'
+  | 'date'
+  | 'rgb'
+  | 'hint'
+  | 'lineAdjustHelp'
+  | 'update';
 
-/** Opens one dialog on the test-build dialogs page. */
+/** Opens the test-build dialogs page in `language` (a catalog name such as "ja" or "zh_TW"). */
+export async function openDialogsPage(page: Page, language = 'en'): Promise<void> {
+  await page.goto(`/test-pages/dialogs.html?lang=${language}`);
+}
+
+/** Opens one dialog on the test-build dialogs page (in English, unless it is open in another language). */
 export async function openDialog(page: Page, opener: Opener, ...args: unknown[]): Promise<void> {
-  if (!page.url().includes('dialogs.html')) await page.goto('/test-pages/dialogs.html');
+  if (!page.url().includes('dialogs.html')) await openDialogsPage(page);
   await page.waitForFunction(() => 'dialogTest' in window);
   await page.evaluate(
     ([name, rest]) => {
@@ -64,4 +78,14 @@ export async function countRests(wheel: Locator): Promise<void> {
     el.dataset.rests = '0';
     el.addEventListener('wheel-settled', () => (el.dataset.rests = String(Number(el.dataset.rests) + 1)));
   });
+}
+
+/** Turns a wheel by whole rows with a slow finger that rests before lifting: no fling. */
+export async function turnWheel(page: Page, wheel: Locator, rows: number): Promise<void> {
+  const finger = await Finger.of(page);
+  const box = (await wheel.boundingBox())!;
+  const from = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  // Moving the finger up brings later rows into the band.
+  const to = { x: from.x, y: from.y - rows * 64 };
+  await finger.drag(from, to, { steps: Math.abs(rows) * 8, stepMs: 20, hold: 120 });
 }

@@ -1,6 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import type { StripEmulator } from '../support/strip_emulator';
 import { expect, test } from './fixtures';
+import { countRests, openDialog, openDialogsPage, turnWheel } from './dialogs_page';
 import { labelsThatDoNotFit } from './label_fit';
 import { box, seedLanguage } from './screen';
 import { openView } from './views_page';
@@ -135,6 +136,16 @@ async function misfitsOnEveryScreen(page: Page, strips: StripEmulator): Promise<
       (m) => `lamp beads: "${m}"`,
     ),
   );
+  // A count out of range is refused with a toast.
+  const beads = page.locator('lamp-beads-dialog-view looping-wheel');
+  await countRests(beads);
+  await turnWheel(page, beads, -1);
+  await expect(beads).toHaveAttribute('data-rests', '1');
+  await page.locator('lamp-beads-dialog-view [data-action="confirm"]').click();
+  await page.locator('customize-lamp-beads-dialog-view input').fill('5');
+  await page.locator('customize-lamp-beads-dialog-view [data-action="confirm"]').click();
+  await expect(page.locator('[data-toast]').last()).toBeVisible();
+  await look('invalid lamp-bead count');
   return found;
 }
 
@@ -146,6 +157,19 @@ for (const width of [320, 375]) {
         test.setTimeout(60_000);
         await seedLanguage(page, language);
         expect(await misfitsOnEveryScreen(page, strips)).toEqual([]);
+      });
+
+      test(`the confirmation and update dialogs fit in ${language}`, async ({ page }) => {
+        const found: string[] = [];
+        await openDialogsPage(page, language);
+        await openDialog(page, 'hint', 'deleteGroup', 'sureDeleteGroup');
+        await expect(page.locator('hint-dialog-box')).toBeVisible();
+        found.push(...(await labelsThatDoNotFit(page)), ...(await overlappingItems(page)));
+        await page.keyboard.press('Escape');
+        await openDialog(page, 'update', '1. Faster connection\n2. Fixes', '1.2.7');
+        await expect(page.locator('update-dialog-view')).toBeVisible();
+        found.push(...(await labelsThatDoNotFit(page)), ...(await overlappingItems(page)));
+        expect(found).toEqual([]);
       });
     }
   });
@@ -274,18 +298,10 @@ test.describe('under Persian', () => {
     await page.locator('right-drawer [data-entry="setLampBeads"]').click();
     const wheel = page.locator('lamp-beads-dialog-view looping-wheel');
     await expect(wheel).toContainText('شخصی سازی');
-    // One row down brings the custom entry into the band; confirming opens the field.
-    const band = (await wheel.boundingBox())!;
-    const [x, y] = [band.x + band.width / 2, band.y + band.height / 2];
-    await page.mouse.move(x, y);
-    await page.mouse.down();
-    for (let i = 1; i <= 16; i++) {
-      await page.mouse.move(x, y + (64 * i) / 16);
-      await page.waitForTimeout(20);
-    }
-    await page.waitForTimeout(150);
-    await page.mouse.up();
-    await page.waitForTimeout(400);
+    await countRests(wheel);
+    // The custom entry stands just before the first preset.
+    await turnWheel(page, wheel, -1);
+    await expect(wheel).toHaveAttribute('data-rests', '1');
     await page.locator('lamp-beads-dialog-view [data-action="confirm"]').click();
     const field = page.locator('customize-lamp-beads-dialog-view input');
     await expect(field).toBeVisible();

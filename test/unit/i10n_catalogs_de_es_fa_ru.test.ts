@@ -3,6 +3,7 @@ import { catalogKeys } from '../../src/i10n/catalog_keys';
 import * as de from '../../src/i10n/messages_de';
 import * as es from '../../src/i10n/messages_es';
 import * as fa from '../../src/i10n/messages_fa';
+import * as defaultCatalog from '../../src/i10n/messages_messages';
 import * as ru from '../../src/i10n/messages_ru';
 
 // The German, Spanish, Persian and Russian catalogs: each against the texts and rules of its own
@@ -260,16 +261,10 @@ describe('letters', () => {
   });
 
   it('Persian keeps ASCII digits, no direction marks or joiners, and its own kaf and yeh', () => {
-    const arabicWorded = new Set([
-      'changeTheme',
-      'themeColor',
-      'green',
-      'yellow',
-      'blue',
-      'automaticCirculation',
-      'colorfulEnergy',
-      'sevenColorsFloating',
-    ]);
+    // The keys the English default catalog lacks are the ones worded in Arabic.
+    const english = defaultCatalog.messages().messages;
+    const arabicWorded = new Set(catalogKeys.filter((key) => !english.has(key)));
+    expect(arabicWorded.size).toBe(8);
     const texts = textsOf(fa);
     for (const [key, value] of texts) {
       // Persian and Arabic-Indic digits, direction marks, embeddings, isolates and zero-width joiners
