@@ -143,6 +143,7 @@ async function misfitsOnEveryScreen(page: Page, strips: StripEmulator): Promise<
   await expect(beads).toHaveAttribute('data-rests', '1');
   await page.locator('lamp-beads-dialog-view [data-action="confirm"]').click();
   await page.locator('customize-lamp-beads-dialog-view input').fill('5');
+  await look('custom lamp-bead dialog');
   await page.locator('customize-lamp-beads-dialog-view [data-action="confirm"]').click();
   await expect(page.locator('[data-toast]').last()).toBeVisible();
   await look('invalid lamp-bead count');
