@@ -263,7 +263,7 @@ describe('letters', () => {
   it('Persian keeps ASCII digits, no direction marks or joiners, and its own kaf and yeh', () => {
     // The keys the English default catalog lacks are the ones worded in Arabic.
     const english = defaultCatalog.messages().messages;
-    const arabicWorded = new Set(catalogKeys.filter((key) => !english.has(key)));
+    const arabicWorded = new Set<string>(catalogKeys.filter((key) => !english.has(key)));
     expect(arabicWorded.size).toBe(8);
     const texts = textsOf(fa);
     for (const [key, value] of texts) {
