@@ -106,6 +106,8 @@ function isMap(value: unknown): value is Record<string, unknown> | Map<string, u
  */
 @customElement('my-app')
 export class MyApp extends LitElement {
+  // Persian letters reach further below the baseline than Latin ones: under Persian, taller lines keep
+  // their dots and tails inside the text's own box.
   static override styles = css`
     :host {
       display: block;
@@ -125,8 +127,6 @@ export class MyApp extends LitElement {
       -webkit-tap-highlight-color: transparent;
     }
     .app[lang|='fa'] {
-      /* Persian letters reach further below the baseline than Latin ones: taller lines keep their dots
-         and tails inside the text's own box. */
       line-height: 1.4;
     }
     .navigator {
