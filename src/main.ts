@@ -101,6 +101,8 @@ function isMap(value: unknown): value is Record<string, unknown> | Map<string, u
  */
 @customElement('my-app')
 export class MyApp extends LitElement {
+  // Persian letters reach further below the baseline than Latin ones: under Persian, taller lines keep
+  // their dots and tails inside the text's own box.
   static override styles = css`
     :host {
       display: block;
@@ -118,6 +120,9 @@ export class MyApp extends LitElement {
       color: var(--theme-bodyMedium-color);
       font-family: sans-serif;
       -webkit-tap-highlight-color: transparent;
+    }
+    .app[lang|='fa'] {
+      line-height: 1.4;
     }
     .navigator {
       position: absolute;

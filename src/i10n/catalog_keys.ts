@@ -1,5 +1,5 @@
 // The message names of the translated catalogs, in the order every catalog lists them, and the English
-// texts that stand in for a catalog until it is translated.
+// texts of the default catalog.
 import { simpleMessage, type MessageFunction } from './message_lookup';
 import { englishTexts, type CatalogKey, type UnreadCatalogKey } from './message_texts';
 
@@ -439,7 +439,7 @@ const unreadTexts: Readonly<Record<UnreadCatalogKey, string>> = {
   modeB: 'Mode B',
 };
 
-/** A catalog of `keys` in English, for a language whose catalog is not translated yet. */
+/** A catalog of `keys` in English. */
 export function englishCatalog(keys: readonly CatalogKey[]): Map<CatalogKey, MessageFunction> {
   const texts: Readonly<Record<CatalogKey, string>> = { ...englishTexts, ...unreadTexts };
   return new Map(keys.map((key) => [key, simpleMessage(texts[key])]));

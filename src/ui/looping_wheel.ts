@@ -90,7 +90,10 @@ export class LoopingWheel extends LitElement {
       display: flex;
       align-items: center;
       justify-content: center;
-      white-space: nowrap;
+      /* A text too long for one line takes two, centred, within the row's height. */
+      text-align: center;
+      line-height: 1.25;
+      overflow-wrap: anywhere;
       overflow: hidden;
       pointer-events: none;
       will-change: transform;

@@ -124,6 +124,11 @@ export class CustomizeLampBeadsDialogView extends DialogView<boolean> {
       font-size: 15px;
       opacity: 1;
     }
+    :host(:dir(rtl)) input {
+      /* The digits and the hint read left to right (a right-to-left line would show "1024~100"), but
+         stand at the start of a right-to-left field. */
+      text-align: right;
+    }
   `;
 
   @property({ attribute: false }) heading = '';
@@ -186,6 +191,7 @@ export class CustomizeLampBeadsDialogView extends DialogView<boolean> {
       autocomplete="off"
       spellcheck="false"
       placeholder="100~1024"
+      dir="ltr"
       @input=${this.onInput}
       @keydown=${this.onKeyDown}
     />`;

@@ -73,12 +73,12 @@ describe('loading a locale', () => {
     [{ languageCode: 'en', countryCode: '' }, 'en', false, 'Settings'],
     [{ languageCode: 'zh', countryCode: 'CN' }, 'zh_CN', true, '设置'],
     [{ languageCode: 'zh', countryCode: 'TW' }, 'zh_TW', true, '設置'],
-    [{ languageCode: 'ru', countryCode: '' }, 'ru', true, 'Settings'],
+    [{ languageCode: 'ru', countryCode: '' }, 'ru', true, 'Настройки'],
     [{ languageCode: 'ja', countryCode: '' }, 'ja', true, '設定'],
-    [{ languageCode: 'de', countryCode: '' }, 'de', true, 'Settings'],
+    [{ languageCode: 'de', countryCode: '' }, 'de', true, 'Einstellungen'],
     [{ languageCode: 'ko', countryCode: '' }, 'ko', true, '설정'],
-    [{ languageCode: 'es', countryCode: '' }, 'es', true, 'Settings'],
-    [{ languageCode: 'fa', countryCode: '' }, 'fa', true, 'Settings'],
+    [{ languageCode: 'es', countryCode: '' }, 'es', true, 'Configuraciones'],
+    [{ languageCode: 'fa', countryCode: '' }, 'fa', true, 'تنظیمات'],
   ])('%o becomes locale name %s (catalog: %s)', async (locale, name, hasCatalog, settings) => {
     const i10n = await freshI10n();
     const builds = await spyOnCatalogBuilds();

@@ -37,9 +37,6 @@ const tabIcons: Record<LampTab, IconName> = {
   timing: 'access_time_outlined',
 };
 
-/** The smallest size, in pixels, to which a long tab label shrinks. */
-const MIN_TAB_LABEL_SIZE = 8;
-
 /** The colour and mode views keep their state while another tab is shown; the others start afresh. */
 const keptAlive: ReadonlySet<LampTab> = new Set<LampTab>(['toning', 'mode']);
 
@@ -187,12 +184,13 @@ export class LampPage extends LitElement {
       }
       nav button[aria-selected='true'] {
         color: var(--m-second-color, #fff);
+        /* A label longer than an equal share (German, Russian on a narrow phone) widens its tab, and the
+           other tabs, which show no label, give up the room. */
+        min-width: max-content;
+        padding: 0 8px;
       }
       nav .label {
-        max-width: 100%;
-        overflow: hidden;
         white-space: nowrap;
-        text-overflow: ellipsis;
       }
     `,
   ];
@@ -213,10 +211,6 @@ export class LampPage extends LitElement {
   private leftDrawerRoute: Route<unknown> | null = null;
   private rightDrawerRoute: Route<unknown> | null = null;
   private rightDrawer: RightDrawer | null = null;
-  private navObserver: ResizeObserver | null = null;
-  /** The tab label last fitted under its icon, and the width it was fitted to. */
-  private fittedLabel = '';
-  private fittedWidth = 0;
 
   constructor() {
     super();
@@ -230,13 +224,10 @@ export class LampPage extends LitElement {
       this.initState();
     }
     this.installBackGuard();
-    if (this.hasUpdated) this.observeNav();
   }
 
   override disconnectedCallback(): void {
     super.disconnectedCallback();
-    this.navObserver?.disconnect();
-    this.navObserver = null;
     this.removeBackGuard?.();
     this.removeBackGuard = null;
     // Moving the screen within the document is not the end of it; being taken off it is.
@@ -371,49 +362,13 @@ export class LampPage extends LitElement {
     }
   }
 
-  protected override firstUpdated(): void {
-    this.observeNav();
-  }
-
-  protected override updated(changed: PropertyValues<this>): void {
-    super.updated(changed);
-    const label = this.renderRoot.querySelector<HTMLElement>('nav .label');
-    if (label && label.textContent !== this.fittedLabel) this.fitTabLabel();
-  }
-
-  private observeNav(): void {
-    const nav = this.renderRoot.querySelector('nav');
-    if (!nav || this.navObserver) return;
-    this.navObserver = new ResizeObserver(([entry]) => {
-      if (entry.contentRect.width !== this.fittedWidth) this.fitTabLabel();
-    });
-    this.navObserver.observe(nav);
-  }
-
-  /**
-   * The selected tab's label keeps its size where it fits under its icon; a longer one, as some
-   * languages have, shrinks until it fits the tab's width.
-   */
-  private fitTabLabel(): void {
-    const label = this.renderRoot.querySelector<HTMLElement>('nav .label');
-    const nav = this.renderRoot.querySelector('nav');
-    this.fittedWidth = nav?.clientWidth ?? 0;
-    this.fittedLabel = label?.textContent ?? '';
-    if (!label) return;
-    label.style.fontSize = '';
-    const room = label.parentElement!.clientWidth;
-    const needed = label.scrollWidth;
-    if (needed <= room) return;
-    const size = parseFloat(getComputedStyle(label).fontSize);
-    label.style.fontSize = `${Math.max(MIN_TAB_LABEL_SIZE, Math.floor(((size * room) / needed) * 4) / 4)}px`;
-  }
-
   override render() {
     const s = AppLocalizations.of(this);
     const home = this.homeState.home;
     const title =
       home.controlIndex === 0 ? s.myDevices : (home.groups[home.controlIndex - 1]?.name ?? s.myDevices);
     const tooltip = 'Open navigation menu';
+    // A group's name is the user's text, in whatever direction it was typed.
     return html`
       <header>
         <button

@@ -47,6 +47,10 @@ export class LeftDrawer extends LitElement {
         height: 56px;
         padding-inline-end: 15px;
       }
+      header h2 {
+        /* The theme's size on a 375-wide screen, shrinking with the drawer so a long heading still fits. */
+        font-size: min(var(--theme-bodyLarge-size), calc(20 * var(--w, 1px)));
+      }
       .list {
         flex: 1;
         min-height: 0;

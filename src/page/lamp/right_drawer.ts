@@ -111,6 +111,12 @@ export class RightDrawer extends LitElement {
       cursor: pointer;
       -webkit-tap-highlight-color: transparent;
     }
+    .entry span {
+      min-width: 0;
+      /* A word longer than the line (Russian) breaks rather than running out of the card. */
+      overflow-wrap: anywhere;
+      hyphens: auto;
+    }
     .spacer {
       flex: 1;
     }

@@ -118,13 +118,14 @@ export class MListTile extends LitElement {
     const lamp = this.lamp;
     if (!lamp) return nothing;
     const lampColor = lamp.colour.switch ? 'var(--m-second-color, #fff)' : '#000';
+    // A device id reads left to right whatever the language; isolated, its trailing "==" stays put.
     return html`<div class="row">
       <button class="icon switch" aria-label="switch" @click=${this.onSwitchTap}>
         ${tintedImage('assets/icons/lamp.png', lampColor, 24)}
       </button>
       <div class="text">
         <div class="title">DEVI RODIDE</div>
-        <div class="subtitle">${lamp.address}</div>
+        <div class="subtitle"><bdi dir="ltr">${lamp.address}</bdi></div>
       </div>
       ${this.buildTrailing(lamp.connectionState)}
     </div>`;

@@ -154,19 +154,19 @@ export class ColourView extends LitElement {
     .presets {
       height: ${unsafeCSS(wu(150))};
       border-radius: ${unsafeCSS(wu(15))} ${unsafeCSS(wu(15))} 0 0;
-      display: flex;
-      flex-direction: column;
+      display: grid;
+      /* The labels share one column, 80 wide or as wide as the longer label, so the swatches of both
+         rows stay in line. */
+      grid-template-columns: minmax(80px, max-content) repeat(5, max-content);
       justify-content: space-evenly;
+      align-content: space-evenly;
+      align-items: center;
     }
     .presets .row {
-      display: flex;
-      align-items: center;
-      justify-content: space-evenly;
+      display: contents;
     }
     .presets .label {
-      width: 80px;
       text-align: center;
-      flex: none;
     }
   `;
 

@@ -243,7 +243,7 @@ export class RecordView extends VisitView<RecordViewState> {
         )}
       </div>
       <div class="sensitivity" ?hidden=${hidden} style=${styleMap({ color: text })}>
-        <div class="label">${s.sensitivity}：${state.sensitivityValue - 50}</div>
+        <div class="label">${s.sensitivity}：<bdi>${state.sensitivityValue - 50}</bdi></div>
         <div class="row">
           <span class="minus" style=${styleMap({ background: second })}></span>
           <view-slider
