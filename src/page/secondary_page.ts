@@ -1,5 +1,6 @@
 import { LitElement, css, html, nothing, type TemplateResult } from 'lit';
 import { customElement, property } from 'lit/decorators.js';
+import { ifDefined } from 'lit/directives/if-defined.js';
 import { unawaited } from '../common/log';
 import { appNavigator, type Route } from '../platform/navigator';
 import { wcss } from '../platform/scale';
@@ -66,6 +67,10 @@ export const settingsListCss = css`
   .label {
     flex: 1;
     min-width: 0;
+  }
+  /* Persian letters reach further below the baseline than Latin ones, as under the app's Persian. */
+  .label:lang(fa) {
+    line-height: 1.4;
   }
   .check {
     display: inline-flex;
@@ -189,6 +194,8 @@ export interface ChoiceRow {
   selected: boolean;
   /** ARGB. */
   tile: number;
+  /** The language the label is written in, when it is not the one in effect (a BCP 47 tag). */
+  lang?: string;
 }
 
 /**
@@ -207,7 +214,7 @@ export function choiceRows(rows: ChoiceRow[], under: number, onTap: (index: numb
           style="background: ${cssColor(row.tile)}; color: ${content}"
           @click=${() => onTap(index)}
         >
-          <span class="label">${row.label}</span>
+          <span class="label" lang=${ifDefined(row.lang)}>${row.label}</span>
           ${row.selected ? html`<span class="check">${icon('check_circle', content)}</span>` : nothing}
         </button>
       </li>`;
