@@ -112,9 +112,13 @@ export class PageAppBar extends LitElement {
       margin: 0;
       margin-inline-start: 16px;
       ${textCss('bodyLarge')}
-      white-space: nowrap;
+      /* The theme's size on a 375-wide screen, shrinking with it; a title too long for one line takes a
+         second one, and only then ends in an ellipsis. */
+      font-size: min(var(--theme-bodyLarge-size), calc(20 * var(--w, 1px)));
+      display: -webkit-box;
+      -webkit-box-orient: vertical;
+      -webkit-line-clamp: 2;
       overflow: hidden;
-      text-overflow: ellipsis;
     }
     button {
       display: inline-flex;
