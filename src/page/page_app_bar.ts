@@ -30,6 +30,15 @@ export const pageAppBarCss = [
     header.bar button.icon {
       color: var(--m-second-color, #fff);
     }
+    header.bar h1 {
+      /* The theme's size on a 375-wide screen, shrinking with it; a title too long for one line takes a
+         second one, and only then ends in an ellipsis. */
+      font-size: min(var(--theme-bodyLarge-size), calc(20 * var(--w, 1px)));
+      display: -webkit-box;
+      -webkit-box-orient: vertical;
+      -webkit-line-clamp: 2;
+      white-space: normal;
+    }
     header.bar .action {
       display: flex;
       flex: none;

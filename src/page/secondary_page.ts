@@ -1,5 +1,6 @@
 import { LitElement, css, html, nothing, type TemplateResult } from 'lit';
 import { customElement, property } from 'lit/decorators.js';
+import { ifDefined } from 'lit/directives/if-defined.js';
 import { unawaited } from '../common/log';
 import { appNavigator, type Route } from '../platform/navigator';
 import { wcss } from '../platform/scale';
@@ -67,6 +68,10 @@ export const settingsListCss = css`
     flex: 1;
     min-width: 0;
   }
+  /* Persian letters reach further below the baseline than Latin ones, as under the app's Persian. */
+  .label:lang(fa) {
+    line-height: 1.4;
+  }
   .check {
     display: inline-flex;
     flex: none;
@@ -107,9 +112,13 @@ export class PageAppBar extends LitElement {
       margin: 0;
       margin-inline-start: 16px;
       ${textCss('bodyLarge')}
-      white-space: nowrap;
+      /* The theme's size on a 375-wide screen, shrinking with it; a title too long for one line takes a
+         second one, and only then ends in an ellipsis. */
+      font-size: min(var(--theme-bodyLarge-size), calc(20 * var(--w, 1px)));
+      display: -webkit-box;
+      -webkit-box-orient: vertical;
+      -webkit-line-clamp: 2;
       overflow: hidden;
-      text-overflow: ellipsis;
     }
     button {
       display: inline-flex;
@@ -189,6 +198,8 @@ export interface ChoiceRow {
   selected: boolean;
   /** ARGB. */
   tile: number;
+  /** The language the label is written in, when it is not the one in effect (a BCP 47 tag). */
+  lang?: string;
 }
 
 /**
@@ -207,7 +218,7 @@ export function choiceRows(rows: ChoiceRow[], under: number, onTap: (index: numb
           style="background: ${cssColor(row.tile)}; color: ${content}"
           @click=${() => onTap(index)}
         >
-          <span class="label">${row.label}</span>
+          <span class="label" lang=${ifDefined(row.lang)}>${row.label}</span>
           ${row.selected ? html`<span class="check">${icon('check_circle', content)}</span>` : nothing}
         </button>
       </li>`;

@@ -370,7 +370,7 @@ export class DownloadProgress extends LitElement {
       height: 100%;
     }
     .percent {
-      margin-left: calc(2 * var(--w, 1px));
+      margin-inline-start: calc(2 * var(--w, 1px));
       color: #ffffff;
       font-size: 14px;
     }

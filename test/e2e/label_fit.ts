@@ -165,3 +165,47 @@ export async function labelsThatDoNotFit(page: Page, root?: Locator): Promise<st
     return [...new Set(problems)];
   }, start);
 }
+
+/**
+ * Items of a flex or grid box, under `root` or else anywhere on the page, that lie over each other: a label
+ * pushed onto a switch, a tab onto its neighbour. Items placed on purpose over others (absolute or fixed) are
+ * left out.
+ */
+export async function overlappingItems(page: Page, root?: Locator): Promise<string[]> {
+  const start = root ? await root.elementHandle() : null;
+  return page.evaluate((rootElement) => {
+    const found: string[] = [];
+    const name = (e: Element) => `${e.localName}${[...e.classList].map((c) => `.${c}`).join('')}`;
+    const itemsOf = (e: Element): Element[] =>
+      [...(e.shadowRoot ?? e).children].flatMap((child) => {
+        if (child instanceof HTMLSlotElement) return child.assignedElements();
+        if (getComputedStyle(child).display === 'contents') return itemsOf(child);
+        return [child];
+      });
+    const visit = (e: Element): void => {
+      const style = getComputedStyle(e);
+      if (style.display === 'none') return;
+      if (/flex|grid/.test(style.display)) {
+        const boxes = itemsOf(e)
+          .filter((item) => {
+            const s = getComputedStyle(item);
+            return !['absolute', 'fixed'].includes(s.position) && s.visibility === 'visible';
+          })
+          .map((item) => ({ item, r: item.getBoundingClientRect() }))
+          .filter(({ r }) => r.width > 0 && r.height > 0);
+        for (const [i, a] of boxes.entries())
+          for (const b of boxes.slice(i + 1)) {
+            const across = Math.min(a.r.right, b.r.right) - Math.max(a.r.left, b.r.left);
+            const down = Math.min(a.r.bottom, b.r.bottom) - Math.max(a.r.top, b.r.top);
+            if (across > 0.5 && down > 0.5)
+              found.push(
+                `${name(e)}: ${name(a.item)} "${a.item.textContent!.trim()}" lies over ${name(b.item)} "${b.item.textContent!.trim()}"`,
+              );
+          }
+      }
+      for (const child of [...(e.shadowRoot?.children ?? []), ...e.children]) visit(child);
+    };
+    visit(rootElement ?? document.documentElement);
+    return found;
+  }, start);
+}

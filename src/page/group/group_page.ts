@@ -170,6 +170,8 @@ export class GroupPage extends LitElement {
       button.confirm {
         background: var(--m-primary-swatch, #5b5b5b);
         ${textCss('bodyLarge')}
+        /* The theme's size on a 375-wide screen, shrinking with the button. */
+        font-size: min(var(--theme-bodyLarge-size), calc(20 * var(--w, 1px)));
       }
     `,
   ];

@@ -50,6 +50,8 @@ export class LanguagePage extends SecondaryPage {
       key: languageCodes[index] ?? 'system',
       selected: index === selectedIndex,
       tile: index === selectedIndex ? MColors.secondColor : MColors.selectColor,
+      // Each language's name is in that language, and drawn with that language's letters.
+      lang: languageCodes[index]?.replace('_', '-'),
     }));
     return html`${this.appBar(AppLocalizations.of(this).languages, MColors.background, MColors.secondColor)}
     ${choiceRows(rows, MColors.background, (index) => {
