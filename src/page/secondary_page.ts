@@ -1,11 +1,10 @@
 import { LitElement, css, html, nothing, type TemplateResult } from 'lit';
-import { customElement, property } from 'lit/decorators.js';
 import { unawaited } from '../common/log';
 import { appNavigator, type Route } from '../platform/navigator';
 import { wcss } from '../platform/scale';
 import { cssColor } from '../platform/theme';
 import { icon } from './lamp/icons';
-import { textCss } from './lamp/theme_vars';
+import { pageFrameCss } from './page_app_bar';
 
 /**
  * What the settings pages (language, theme colour, instructions) share: an app bar whose back arrow asks
@@ -30,48 +29,44 @@ export async function leavePage(route: Route<unknown> | undefined): Promise<void
  * of one-line tiles, each inset 10 w-units at the sides and 5 px above and below, the marked one with a
  * check at its end.
  */
-export const settingsListCss = css`
-  :host {
-    display: flex;
-    flex-direction: column;
-    position: absolute;
-    inset: 0;
-    overflow: hidden;
-  }
-  .rows {
-    flex: 1;
-    min-height: 0;
-    margin: 0;
-    padding: 0;
-    list-style: none;
-  }
-  .row {
-    display: flex;
-    align-items: center;
-    gap: 16px;
-    box-sizing: border-box;
-    width: calc(100% - 2 * ${wcss(10)});
-    min-height: 56px;
-    margin: 5px ${wcss(10)};
-    padding: 0 16px;
-    border: 0;
-    border-radius: 0;
-    font: inherit;
-    font-size: 16px;
-    font-weight: 400;
-    text-align: start;
-    cursor: pointer;
-    -webkit-tap-highlight-color: transparent;
-  }
-  .label {
-    flex: 1;
-    min-width: 0;
-  }
-  .check {
-    display: inline-flex;
-    flex: none;
-  }
-`;
+export const settingsListCss = [
+  pageFrameCss,
+  css`
+    .rows {
+      flex: 1;
+      min-height: 0;
+      margin: 0;
+      padding: 0;
+      list-style: none;
+    }
+    .row {
+      display: flex;
+      align-items: center;
+      gap: 16px;
+      box-sizing: border-box;
+      width: calc(100% - 2 * ${wcss(10)});
+      min-height: 56px;
+      margin: 5px ${wcss(10)};
+      padding: 0 16px;
+      border: 0;
+      border-radius: 0;
+      font: inherit;
+      font-size: 16px;
+      font-weight: 400;
+      text-align: start;
+      cursor: pointer;
+      -webkit-tap-highlight-color: transparent;
+    }
+    .label {
+      flex: 1;
+      min-width: 0;
+    }
+    .check {
+      display: inline-flex;
+      flex: none;
+    }
+  `,
+];
 
 /** The colour a tile's title and icon take on `argb` over `underArgb`: black on light, white on dark. */
 export function contentColorOn(argb: number, underArgb: number): string {
@@ -83,68 +78,6 @@ export function contentColorOn(argb: number, underArgb: number): string {
   };
   const luminance = 0.2126 * channel(16) + 0.7152 * channel(8) + 0.0722 * channel(0);
   return luminance > 0.179 ? '#000000' : '#ffffff';
-}
-
-/**
- * A settings page's app bar: the back arrow and the title in the theme's large body style. A tap on the
- * arrow is reported as `page-back`; the page closes itself through its leave guard. Colours come from the
- * page, which reads the theme colours when it draws.
- */
-@customElement('page-app-bar')
-export class PageAppBar extends LitElement {
-  static override styles = css`
-    :host {
-      display: flex;
-      align-items: center;
-      flex: none;
-      height: 56px;
-      padding: 0 4px;
-      box-sizing: border-box;
-    }
-    h1 {
-      flex: 1;
-      min-width: 0;
-      margin: 0;
-      margin-inline-start: 16px;
-      ${textCss('bodyLarge')}
-      white-space: nowrap;
-      overflow: hidden;
-      text-overflow: ellipsis;
-    }
-    button {
-      display: inline-flex;
-      align-items: center;
-      justify-content: center;
-      flex: none;
-      width: 48px;
-      height: 48px;
-      padding: 0;
-      border: 0;
-      border-radius: 50%;
-      background: transparent;
-      color: inherit;
-      cursor: pointer;
-      -webkit-tap-highlight-color: transparent;
-    }
-    :host(:dir(rtl)) svg {
-      transform: scaleX(-1);
-    }
-  `;
-
-  @property() heading = '';
-
-  override render() {
-    return html`<button class="back" aria-label="Back" title="Back" @click=${this.onBack}>
-        <svg viewBox="0 0 24 24" width="24" height="24" fill="currentColor" aria-hidden="true">
-          <path d="M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20v-2z" />
-        </svg>
-      </button>
-      <h1>${this.heading}</h1>`;
-  }
-
-  private onBack = (): void => {
-    this.dispatchEvent(new CustomEvent('page-back'));
-  };
 }
 
 /**
@@ -213,10 +146,4 @@ export function choiceRows(rows: ChoiceRow[], under: number, onTap: (index: numb
       </li>`;
     })}
   </ul>`;
-}
-
-declare global {
-  interface HTMLElementTagNameMap {
-    'page-app-bar': PageAppBar;
-  }
 }
