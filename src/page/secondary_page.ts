@@ -1,6 +1,6 @@
 import { LitElement, css, html, nothing, type TemplateResult } from 'lit';
 import { unawaited } from '../common/log';
-import { appNavigator, type Route } from '../platform/navigator';
+import { routeOf, type Route } from '../platform/navigator';
 import { wcss } from '../platform/scale';
 import { cssColor } from '../platform/theme';
 import { icon } from './lamp/icons';
@@ -10,11 +10,6 @@ import { pageFrameCss } from './page_app_bar';
  * What the settings pages (language, theme colour, instructions) share: an app bar whose back arrow asks
  * the page's leave guard, that guard, and the choice list of the language and theme-colour pages.
  */
-
-/** The route that shows `page`, when it is on the stack. */
-export function routeOf(page: Element): Route<unknown> | undefined {
-  return appNavigator.routes.find((r) => r.element.contains(page));
-}
 
 /**
  * The back arrow of a page: closes the page's own route once its leave guards agree, as the system back
