@@ -96,6 +96,27 @@ test.describe('language page', () => {
     await expect(marked(page)).toHaveAttribute('data-key', 'de');
   });
 
+  test('Japanese, Korean and both Chinese chosen in turn each relabel the main screen without a restart', async ({
+    page,
+    strips,
+  }) => {
+    await openApp(page, strips);
+    // [row, the selected tab's label in that language, as its catalog gives it]
+    for (const [key, toning] of [
+      ['ja', 'トーニング'],
+      ['ko', '토닝'],
+      ['zh_CN', '调色'],
+      ['zh_TW', '調色'],
+    ]) {
+      await openFromSettings(page, 'languages');
+      await row(page, key).click();
+      await backArrow(page).click();
+      await expect(languagePage(page)).toHaveCount(0);
+      await page.keyboard.press('Escape');
+      await expect(tabLabel(page)).toHaveText(toning);
+    }
+  });
+
   test('Persian chosen and left by the system back runs the app right to left', async ({ page, strips }) => {
     await openApp(page, strips);
     await openFromSettings(page, 'languages');
