@@ -5,7 +5,7 @@ import { barTitleAndButtonCss } from './lamp/theme_vars';
 
 /**
  * A full-screen page over the main screen: a column under its app bar (`page-app-bar`), on the theme's
- * page background.
+ * page background, its text and icons in the palette's second colour unless the page says otherwise.
  */
 export const pageFrameCss = css`
   :host {
@@ -15,13 +15,15 @@ export const pageFrameCss = css`
     inset: 0;
     overflow: hidden;
     background: var(--theme-scaffold-background, #212121);
+    color: var(--m-second-color, #fff);
   }
 `;
 
 /**
  * The app bar of a full-screen page: the back arrow, the title in the theme's large body style and the
  * page's optional action. A tap on the arrow is reported as `page-back`; the page closes itself, as it
- * must be closed. The page colours the bar: its background, and `color` for the arrow and the action.
+ * must be closed. The page colours the bar: its background, and `color` (the page's own colour unless set)
+ * for the arrow and the action.
  */
 @customElement('page-app-bar')
 export class PageAppBar extends LitElement {

@@ -78,13 +78,9 @@ export class GroupPage extends LitElement {
   static override styles = [
     pageFrameCss,
     css`
-      :host {
-        color: var(--m-second-color, #fff);
-      }
       page-app-bar {
         background: var(--m-primary-swatch, #5b5b5b);
         border-bottom: 1px solid var(--theme-background, #212121);
-        color: var(--m-second-color, #fff);
       }
       .body {
         display: flex;

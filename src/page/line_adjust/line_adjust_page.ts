@@ -135,12 +135,8 @@ export class LineAdjustPage extends LitElement {
   static override styles = [
     pageFrameCss,
     css`
-      :host {
-        color: var(--m-second-color, #fff);
-      }
       page-app-bar {
         background: var(--m-background, #212121);
-        color: var(--m-second-color, #fff);
       }
       .body {
         display: flex;
