@@ -1,8 +1,10 @@
 import { LitElement, css, html, nothing, type TemplateResult } from 'lit';
+import { homeBloc, type HomeBloc } from '../bloc/home_bloc';
 import { unawaited } from '../common/log';
 import { routeOf, type Route } from '../platform/navigator';
 import { wcss } from '../platform/scale';
 import { cssColor } from '../platform/theme';
+import { MColors } from '../ui/m_colors';
 import { icon } from './lamp/icons';
 import { pageFrameCss } from './page_app_bar';
 
@@ -123,7 +125,7 @@ export interface ChoiceRow {
  * The rows of a choice list on a page whose background is `under` (ARGB): each a one-line tile, the
  * selected one with a check-circle at its end.
  */
-export function choiceRows(rows: ChoiceRow[], under: number, onTap: (index: number) => void): TemplateResult {
+function choiceRows(rows: ChoiceRow[], under: number, onTap: (index: number) => void): TemplateResult {
   return html`<ul class="rows" style="background: ${cssColor(under)}">
     ${rows.map((row, index) => {
       const content = contentColorOn(row.tile, under);
@@ -141,4 +143,47 @@ export function choiceRows(rows: ChoiceRow[], under: number, onTap: (index: numb
       </li>`;
     })}
   </ul>`;
+}
+
+/** What a choice page's state does for the page: marks a row, moves the mark, and hands on the choice. */
+export interface ChoiceState {
+  /** Marks the row of `selected`, the choice in effect. */
+  initState(selected: string | null): void;
+  tap(index: number): void;
+  /** The leave handler: hands the marked choice to `store` when it differs from `selected`. */
+  onWillPop(selected: string | null, store: HomeBloc): boolean;
+}
+
+/**
+ * A settings page that lists choices (language, theme colour) on the palette's background: the row of the
+ * choice in effect is marked when the page is first put on screen, a tap only moves the mark, and leaving
+ * the page hands the marked choice to the store.
+ */
+export abstract class ChoicePage extends SecondaryPage {
+  protected abstract readonly page: ChoiceState;
+  private started = false;
+
+  /** The choice in effect, as the store last accepted it. */
+  protected abstract get selected(): string | null;
+
+  override connectedCallback(): void {
+    if (!this.started) {
+      this.started = true;
+      this.page.initState(this.selected);
+    }
+    super.connectedCallback();
+  }
+
+  protected override onWillPop(): boolean {
+    return this.page.onWillPop(this.selected, homeBloc());
+  }
+
+  /** The app bar, its back arrow in `iconColor` (ARGB), over the rows. */
+  protected choiceList(heading: string, iconColor: number, rows: ChoiceRow[]): TemplateResult {
+    return html`${this.appBar(heading, MColors.background, iconColor)}
+    ${choiceRows(rows, MColors.background, (index) => {
+      this.page.tap(index);
+      this.requestUpdate();
+    })}`;
+  }
 }
