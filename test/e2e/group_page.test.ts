@@ -13,6 +13,7 @@ import {
   toast,
 } from './drawer_page';
 import { expect, test } from './fixtures';
+import { storedPreference } from './screen';
 import { decoded } from './views_page';
 
 // The group page, opened from the strip drawer, against emulated strips.
@@ -226,7 +227,7 @@ test.describe('group page', () => {
     await expect(page.locator('hint-dialog-box')).toContainText(`：${name}？`);
     await expect(page.locator('hint-dialog-box img, hint-dialog-box b')).toHaveCount(0);
     expect(await page.evaluate(() => (window as { __markup?: number }).__markup)).toBeUndefined();
-    const stored = await page.evaluate(() => localStorage.getItem('CapacitorStorage.HOME_DATA'));
+    const stored = await storedPreference(page, 'HOME_DATA');
     expect(JSON.parse(JSON.parse(stored!) as string).groups[0].name).toBe(name);
   });
 

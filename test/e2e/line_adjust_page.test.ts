@@ -1,8 +1,8 @@
 import type { Page } from '@playwright/test';
 import type { StripEmulator } from '../support/strip_emulator';
-import { findStrips, openApp, toast } from './drawer_page';
+import { findStrips, openApp, openFromSettings, toast } from './drawer_page';
 import { expect, test } from './fixtures';
-import { openIn } from './screen';
+import { openIn, storedPreference } from './screen';
 import { decoded } from './views_page';
 
 // The line-order page, opened from the settings drawer, against emulated strips.
@@ -32,8 +32,7 @@ const wireBars = (page: Page) =>
     .evaluateAll((bars) =>
       bars.slice(1, 4).map((bar) => getComputedStyle(bar.shadowRoot!.querySelector('div')!).backgroundColor),
     );
-const storedMode = (page: Page) =>
-  page.evaluate(() => localStorage.getItem('CapacitorStorage.initLineAdjust'));
+const storedMode = (page: Page) => storedPreference(page, 'initLineAdjust');
 
 const GREY = 'rgb(224, 224, 224)';
 const RED = 'rgb(244, 67, 54)';
@@ -42,9 +41,7 @@ const BLUE = 'rgb(33, 150, 243)';
 
 /** Opens the line-order page from the settings drawer, over the main screen. */
 async function openLinePage(page: Page): Promise<void> {
-  if (!(await page.locator('right-drawer').isVisible()))
-    await page.locator('lamp-page button.settings').click();
-  await page.locator('right-drawer [data-entry="adjustLine"]').click();
+  await openFromSettings(page, 'adjustLine');
   await expect(linePage(page)).toBeVisible();
 }
 
