@@ -14,7 +14,7 @@ import {
 } from './drawer_page';
 import { expect, test } from './fixtures';
 import { storedPreference } from './screen';
-import { decoded } from './views_page';
+import { commandsTo, decoded } from './views_page';
 
 // The group page, opened from the strip drawer, against emulated strips.
 
@@ -52,11 +52,7 @@ function nextTapTime(page: Page): Promise<number> {
 }
 
 /** The timer commands each strip got: "0x43:1" is the on-timer's cancel, "0x43:2" the off-timer's. */
-function timerCommands(strips: StripEmulator, ...addresses: string[]): string[][] {
-  return addresses.map((address) =>
-    decoded(strips.writesTo(address)).map((f) => `0x${f.command.toString(16)}:${f.data[0]}`),
-  );
-}
+const timerCommands = (strips: StripEmulator, ...addresses: string[]) => commandsTo(strips, 1, ...addresses);
 
 /** Seeds a home of groups holding strips not found in this run, with `selected` as the target. */
 async function openWithGroups(page: Page, strips: StripEmulator, names: string[], selected: number) {

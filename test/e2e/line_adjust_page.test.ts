@@ -3,7 +3,7 @@ import type { StripEmulator } from '../support/strip_emulator';
 import { findStrips, openApp, openFromSettings, toast } from './drawer_page';
 import { expect, test } from './fixtures';
 import { openIn, storedPreference } from './screen';
-import { decoded } from './views_page';
+import { commandsTo } from './views_page';
 
 // The line-order page, opened from the settings drawer, against emulated strips.
 
@@ -46,13 +46,7 @@ async function openLinePage(page: Page): Promise<void> {
 }
 
 /** The commands each strip got, as "command:data bytes 0 to 2". */
-function commands(strips: StripEmulator, ...addresses: string[]): string[][] {
-  return addresses.map((address) =>
-    decoded(strips.writesTo(address)).map(
-      (f) => `0x${f.command.toString(16)}:${f.data.slice(0, 3).join(',')}`,
-    ),
-  );
-}
+const commands = (strips: StripEmulator, ...addresses: string[]) => commandsTo(strips, 3, ...addresses);
 
 /** Taps one button of each column, far enough apart that the throttle lets each wire's test through. */
 async function chooseWires(page: Page, order: string): Promise<void> {
