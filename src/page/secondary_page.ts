@@ -1,22 +1,18 @@
 import { LitElement, css, html, nothing, type TemplateResult } from 'lit';
-import { customElement, property } from 'lit/decorators.js';
 import { ifDefined } from 'lit/directives/if-defined.js';
+import { homeBloc, type HomeBloc } from '../bloc/home_bloc';
 import { unawaited } from '../common/log';
-import { appNavigator, type Route } from '../platform/navigator';
+import { routeOf, type Route } from '../platform/navigator';
 import { wcss } from '../platform/scale';
 import { cssColor } from '../platform/theme';
+import { MColors } from '../ui/m_colors';
 import { icon } from './lamp/icons';
-import { textCss } from './lamp/theme_vars';
+import { pageFrameCss } from './page_app_bar';
 
 /**
  * What the settings pages (language, theme colour, instructions) share: an app bar whose back arrow asks
  * the page's leave guard, that guard, and the choice list of the language and theme-colour pages.
  */
-
-/** The route that shows `page`, when it is on the stack. */
-export function routeOf(page: Element): Route<unknown> | undefined {
-  return appNavigator.routes.find((r) => r.element.contains(page));
-}
 
 /**
  * The back arrow of a page: closes the page's own route once its leave guards agree, as the system back
@@ -31,52 +27,48 @@ export async function leavePage(route: Route<unknown> | undefined): Promise<void
  * of one-line tiles, each inset 10 w-units at the sides and 5 px above and below, the marked one with a
  * check at its end.
  */
-export const settingsListCss = css`
-  :host {
-    display: flex;
-    flex-direction: column;
-    position: absolute;
-    inset: 0;
-    overflow: hidden;
-  }
-  .rows {
-    flex: 1;
-    min-height: 0;
-    margin: 0;
-    padding: 0;
-    list-style: none;
-  }
-  .row {
-    display: flex;
-    align-items: center;
-    gap: 16px;
-    box-sizing: border-box;
-    width: calc(100% - 2 * ${wcss(10)});
-    min-height: 56px;
-    margin: 5px ${wcss(10)};
-    padding: 0 16px;
-    border: 0;
-    border-radius: 0;
-    font: inherit;
-    font-size: 16px;
-    font-weight: 400;
-    text-align: start;
-    cursor: pointer;
-    -webkit-tap-highlight-color: transparent;
-  }
-  .label {
-    flex: 1;
-    min-width: 0;
-  }
-  /* Persian letters reach further below the baseline than Latin ones, as under the app's Persian. */
-  .label:lang(fa) {
-    line-height: 1.4;
-  }
-  .check {
-    display: inline-flex;
-    flex: none;
-  }
-`;
+export const settingsListCss = [
+  pageFrameCss,
+  css`
+    .rows {
+      flex: 1;
+      min-height: 0;
+      margin: 0;
+      padding: 0;
+      list-style: none;
+    }
+    .row {
+      display: flex;
+      align-items: center;
+      gap: 16px;
+      box-sizing: border-box;
+      width: calc(100% - 2 * ${wcss(10)});
+      min-height: 56px;
+      margin: 5px ${wcss(10)};
+      padding: 0 16px;
+      border: 0;
+      border-radius: 0;
+      font: inherit;
+      font-size: 16px;
+      font-weight: 400;
+      text-align: start;
+      cursor: pointer;
+      -webkit-tap-highlight-color: transparent;
+    }
+    .label {
+      flex: 1;
+      min-width: 0;
+    }
+    /* Persian letters reach further below the baseline than Latin ones, as under the app's Persian. */
+    .label:lang(fa) {
+      line-height: 1.4;
+    }
+    .check {
+      display: inline-flex;
+      flex: none;
+    }
+  `,
+];
 
 /** The colour a tile's title and icon take on `argb` over `underArgb`: black on light, white on dark. */
 export function contentColorOn(argb: number, underArgb: number): string {
@@ -88,72 +80,6 @@ export function contentColorOn(argb: number, underArgb: number): string {
   };
   const luminance = 0.2126 * channel(16) + 0.7152 * channel(8) + 0.0722 * channel(0);
   return luminance > 0.179 ? '#000000' : '#ffffff';
-}
-
-/**
- * A settings page's app bar: the back arrow and the title in the theme's large body style. A tap on the
- * arrow is reported as `page-back`; the page closes itself through its leave guard. Colours come from the
- * page, which reads the theme colours when it draws.
- */
-@customElement('page-app-bar')
-export class PageAppBar extends LitElement {
-  static override styles = css`
-    :host {
-      display: flex;
-      align-items: center;
-      flex: none;
-      height: 56px;
-      padding: 0 4px;
-      box-sizing: border-box;
-    }
-    h1 {
-      flex: 1;
-      min-width: 0;
-      margin: 0;
-      margin-inline-start: 16px;
-      ${textCss('bodyLarge')}
-      /* The theme's size on a 375-wide screen, shrinking with it; a title too long for one line takes a
-         second one, and only then ends in an ellipsis. */
-      font-size: min(var(--theme-bodyLarge-size), calc(20 * var(--w, 1px)));
-      display: -webkit-box;
-      -webkit-box-orient: vertical;
-      -webkit-line-clamp: 2;
-      overflow: hidden;
-    }
-    button {
-      display: inline-flex;
-      align-items: center;
-      justify-content: center;
-      flex: none;
-      width: 48px;
-      height: 48px;
-      padding: 0;
-      border: 0;
-      border-radius: 50%;
-      background: transparent;
-      color: inherit;
-      cursor: pointer;
-      -webkit-tap-highlight-color: transparent;
-    }
-    :host(:dir(rtl)) svg {
-      transform: scaleX(-1);
-    }
-  `;
-
-  @property() heading = '';
-
-  override render() {
-    return html`<button class="back" aria-label="Back" title="Back" @click=${this.onBack}>
-        <svg viewBox="0 0 24 24" width="24" height="24" fill="currentColor" aria-hidden="true">
-          <path d="M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20v-2z" />
-        </svg>
-      </button>
-      <h1>${this.heading}</h1>`;
-  }
-
-  private onBack = (): void => {
-    this.dispatchEvent(new CustomEvent('page-back'));
-  };
 }
 
 /**
@@ -206,7 +132,7 @@ export interface ChoiceRow {
  * The rows of a choice list on a page whose background is `under` (ARGB): each a one-line tile, the
  * selected one with a check-circle at its end.
  */
-export function choiceRows(rows: ChoiceRow[], under: number, onTap: (index: number) => void): TemplateResult {
+function choiceRows(rows: ChoiceRow[], under: number, onTap: (index: number) => void): TemplateResult {
   return html`<ul class="rows" style="background: ${cssColor(under)}">
     ${rows.map((row, index) => {
       const content = contentColorOn(row.tile, under);
@@ -226,8 +152,45 @@ export function choiceRows(rows: ChoiceRow[], under: number, onTap: (index: numb
   </ul>`;
 }
 
-declare global {
-  interface HTMLElementTagNameMap {
-    'page-app-bar': PageAppBar;
+/** What a choice page's state does for the page: marks a row, moves the mark, and hands on the choice. */
+export interface ChoiceState {
+  /** Marks the row of `selected`, the choice in effect. */
+  initState(selected: string | null): void;
+  tap(index: number): void;
+  /** The leave handler: hands the marked choice to `store` when it differs from `selected`. */
+  onWillPop(selected: string | null, store: HomeBloc): boolean;
+}
+
+/**
+ * A settings page that lists choices (language, theme colour) on the palette's background: the row of the
+ * choice in effect is marked when the page is first put on screen, a tap only moves the mark, and leaving
+ * the page hands the marked choice to the store.
+ */
+export abstract class ChoicePage extends SecondaryPage {
+  protected abstract readonly page: ChoiceState;
+  private started = false;
+
+  /** The choice in effect, as the store last accepted it. */
+  protected abstract get selected(): string | null;
+
+  override connectedCallback(): void {
+    if (!this.started) {
+      this.started = true;
+      this.page.initState(this.selected);
+    }
+    super.connectedCallback();
+  }
+
+  protected override onWillPop(): boolean {
+    return this.page.onWillPop(this.selected, homeBloc());
+  }
+
+  /** The app bar, its back arrow in `iconColor` (ARGB), over the rows. */
+  protected choiceList(heading: string, iconColor: number, rows: ChoiceRow[]): TemplateResult {
+    return html`${this.appBar(heading, MColors.background, iconColor)}
+    ${choiceRows(rows, MColors.background, (index) => {
+      this.page.tap(index);
+      this.requestUpdate();
+    })}`;
   }
 }

@@ -26,6 +26,13 @@ export async function openApp(page: Page, strips: StripEmulator): Promise<void> 
   await expect(page.locator('lamp-page')).toBeVisible();
 }
 
+/** Opens the settings drawer, unless it is open already, and taps its entry `entry`. */
+export async function openFromSettings(page: Page, entry: string): Promise<void> {
+  if (!(await page.locator('right-drawer').isVisible()))
+    await page.locator('lamp-page button.settings').click();
+  await page.locator(`right-drawer [data-entry="${entry}"]`).click();
+}
+
 export async function openStripDrawer(page: Page): Promise<void> {
   await page.locator('lamp-page button.menu').click();
   await expect(drawer(page)).toBeVisible();

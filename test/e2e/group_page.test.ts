@@ -13,7 +13,8 @@ import {
   toast,
 } from './drawer_page';
 import { expect, test } from './fixtures';
-import { decoded } from './views_page';
+import { storedPreference } from './screen';
+import { commandsTo, decoded } from './views_page';
 
 // The group page, opened from the strip drawer, against emulated strips.
 
@@ -51,11 +52,7 @@ function nextTapTime(page: Page): Promise<number> {
 }
 
 /** The timer commands each strip got: "0x43:1" is the on-timer's cancel, "0x43:2" the off-timer's. */
-function timerCommands(strips: StripEmulator, ...addresses: string[]): string[][] {
-  return addresses.map((address) =>
-    decoded(strips.writesTo(address)).map((f) => `0x${f.command.toString(16)}:${f.data[0]}`),
-  );
-}
+const timerCommands = (strips: StripEmulator, ...addresses: string[]) => commandsTo(strips, 1, ...addresses);
 
 /** Seeds a home of groups holding strips not found in this run, with `selected` as the target. */
 async function openWithGroups(page: Page, strips: StripEmulator, names: string[], selected: number) {
@@ -226,7 +223,7 @@ test.describe('group page', () => {
     await expect(page.locator('hint-dialog-box')).toContainText(`：${name}？`);
     await expect(page.locator('hint-dialog-box img, hint-dialog-box b')).toHaveCount(0);
     expect(await page.evaluate(() => (window as { __markup?: number }).__markup)).toBeUndefined();
-    const stored = await page.evaluate(() => localStorage.getItem('CapacitorStorage.HOME_DATA'));
+    const stored = await storedPreference(page, 'HOME_DATA');
     expect(JSON.parse(JSON.parse(stored!) as string).groups[0].name).toBe(name);
   });
 

@@ -1,9 +1,9 @@
 import type { Page } from '@playwright/test';
 import type { StripEmulator } from '../support/strip_emulator';
-import { findStrips, openApp, toast } from './drawer_page';
+import { findStrips, openApp, openFromSettings, toast } from './drawer_page';
 import { expect, test } from './fixtures';
-import { openIn } from './screen';
-import { decoded } from './views_page';
+import { openIn, storedPreference } from './screen';
+import { commandsTo } from './views_page';
 
 // The line-order page, opened from the settings drawer, against emulated strips.
 
@@ -32,8 +32,7 @@ const wireBars = (page: Page) =>
     .evaluateAll((bars) =>
       bars.slice(1, 4).map((bar) => getComputedStyle(bar.shadowRoot!.querySelector('div')!).backgroundColor),
     );
-const storedMode = (page: Page) =>
-  page.evaluate(() => localStorage.getItem('CapacitorStorage.initLineAdjust'));
+const storedMode = (page: Page) => storedPreference(page, 'initLineAdjust');
 
 const GREY = 'rgb(224, 224, 224)';
 const RED = 'rgb(244, 67, 54)';
@@ -42,20 +41,12 @@ const BLUE = 'rgb(33, 150, 243)';
 
 /** Opens the line-order page from the settings drawer, over the main screen. */
 async function openLinePage(page: Page): Promise<void> {
-  if (!(await page.locator('right-drawer').isVisible()))
-    await page.locator('lamp-page button.settings').click();
-  await page.locator('right-drawer [data-entry="adjustLine"]').click();
+  await openFromSettings(page, 'adjustLine');
   await expect(linePage(page)).toBeVisible();
 }
 
 /** The commands each strip got, as "command:data bytes 0 to 2". */
-function commands(strips: StripEmulator, ...addresses: string[]): string[][] {
-  return addresses.map((address) =>
-    decoded(strips.writesTo(address)).map(
-      (f) => `0x${f.command.toString(16)}:${f.data.slice(0, 3).join(',')}`,
-    ),
-  );
-}
+const commands = (strips: StripEmulator, ...addresses: string[]) => commandsTo(strips, 3, ...addresses);
 
 /** Taps one button of each column, far enough apart that the throttle lets each wire's test through. */
 async function chooseWires(page: Page, order: string): Promise<void> {

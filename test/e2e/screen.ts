@@ -11,6 +11,10 @@ export async function seedLanguage(page: Page, language: string): Promise<void> 
   }, JSON.stringify(language));
 }
 
+/** What the app keeps under a preference key in the browser (a JSON text), or null. */
+export const storedPreference = (page: Page, key: string) =>
+  page.evaluate((k) => localStorage.getItem(`CapacitorStorage.${k}`), key);
+
 /** Opens the app under `language` and waits for the main screen. */
 export async function openIn(
   page: Page,

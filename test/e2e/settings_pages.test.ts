@@ -2,10 +2,10 @@ import type { Locator, Page } from '@playwright/test';
 import { messages as germanCatalog } from '../../src/i10n/messages_de';
 import { messages as persianCatalog } from '../../src/i10n/messages_fa';
 import { messages as chineseCatalog } from '../../src/i10n/messages_zh_cn';
-import type { StripEmulator } from '../support/strip_emulator';
+import { openApp, openFromSettings } from './drawer_page';
 import { expect, test } from './fixtures';
 import { Finger } from './pointer';
-import { openIn, seedLanguage } from './screen';
+import { openIn, seedLanguage, storedPreference } from './screen';
 
 // The language, theme-colour and instructions pages, driven as a user would.
 
@@ -15,20 +15,6 @@ const row = (page: Page, key: string) => page.locator(`[data-key="${key}"]`);
 const marked = (page: Page) => page.locator('[data-key][aria-pressed="true"]');
 const tabLabel = (page: Page) => page.locator('lamp-page nav [aria-selected="true"] .label');
 const backArrow = (page: Page) => page.locator('page-app-bar button.back');
-
-/** What the app keeps under a preference key in the browser (a JSON text), or null. */
-const storedPreference = (page: Page, key: string) =>
-  page.evaluate((k) => localStorage.getItem(`CapacitorStorage.${k}`), key);
-
-async function openApp(page: Page, strips: StripEmulator, url = '/'): Promise<void> {
-  await strips.goto(url);
-  await expect(page.locator('lamp-page')).toBeVisible();
-}
-
-async function openFromSettings(page: Page, entry: 'languages' | 'instructions'): Promise<void> {
-  await page.locator('lamp-page button.settings').click();
-  await page.locator(`right-drawer [data-entry="${entry}"]`).click();
-}
 
 /** Counts from now on every write and removal of the stored language choice. */
 async function recordLanguageWrites(page: Page): Promise<() => Promise<string[]>> {
@@ -94,6 +80,27 @@ test.describe('language page', () => {
     await expect(tabLabel(page)).toHaveText(toning);
     await openFromSettings(page, 'languages');
     await expect(marked(page)).toHaveAttribute('data-key', 'de');
+  });
+
+  test('Japanese, Korean and both Chinese chosen in turn each relabel the main screen without a restart', async ({
+    page,
+    strips,
+  }) => {
+    await openApp(page, strips);
+    // [row, the selected tab's label in that language, as its catalog gives it]
+    for (const [key, toning] of [
+      ['ja', 'トーニング'],
+      ['ko', '토닝'],
+      ['zh_CN', '调色'],
+      ['zh_TW', '調色'],
+    ]) {
+      await openFromSettings(page, 'languages');
+      await row(page, key).click();
+      await backArrow(page).click();
+      await expect(languagePage(page)).toHaveCount(0);
+      await page.keyboard.press('Escape');
+      await expect(tabLabel(page)).toHaveText(toning);
+    }
   });
 
   test('Persian chosen and left by the system back runs the app right to left', async ({ page, strips }) => {

@@ -38,6 +38,15 @@ export function decoded(writes: readonly StripWrite[]): TimedFrame[] {
   return writes.map((w) => ({ ...decodeFrame(w.bytes), time: w.time }));
 }
 
+/** The commands each strip got, in order, as "0xcommand:data" with its first `dataBytes` data entries. */
+export function commandsTo(strips: StripEmulator, dataBytes: number, ...addresses: string[]): string[][] {
+  return addresses.map((address) =>
+    decoded(strips.writesTo(address)).map(
+      (f) => `0x${f.command.toString(16)}:${f.data.slice(0, dataBytes).join(',')}`,
+    ),
+  );
+}
+
 /** The centre of an element on the page. */
 export async function centreOf(
   locator: Locator,

@@ -10,7 +10,7 @@ import { showToast } from '../../platform/toast';
 import { HintDialog, ProgressDialog } from '../../util/dialog';
 import { icon } from '../lamp/icons';
 import { textCss } from '../lamp/theme_vars';
-import { pageAppBar, pageAppBarCss } from '../page_app_bar';
+import { pageFrameCss } from '../page_app_bar';
 import { GroupPageState, type GroupPageMap } from './group_page_state';
 
 export { GroupPageState, MAX_GROUP_MEMBERS, type GroupPageMap } from './group_page_state';
@@ -76,9 +76,9 @@ export class LampItem extends LitElement {
 @customElement('group-page')
 export class GroupPage extends LitElement {
   static override styles = [
-    pageAppBarCss,
+    pageFrameCss,
     css`
-      header.bar {
+      page-app-bar {
         background: var(--m-primary-swatch, #5b5b5b);
         border-bottom: 1px solid var(--theme-background, #212121);
       }
@@ -230,7 +230,7 @@ export class GroupPage extends LitElement {
     const state = this.state;
     const editing = state.pageType.index === 1;
     return html`
-      ${pageAppBar(state.title, () => this.close())}
+      <page-app-bar heading=${state.title} @page-back=${() => this.close()}></page-app-bar>
       <div class="body">
         ${this.standardSizedBox()}
         <input

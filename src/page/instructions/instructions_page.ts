@@ -5,6 +5,7 @@ import { AppLocalizations } from '../../i10n/localization_intl';
 import { isIOS } from '../../platform/os';
 import { MColors } from '../../ui/m_colors';
 import { assetUrl } from '../lamp/icons';
+import { pageFrameCss } from '../page_app_bar';
 import { SecondaryPage } from '../secondary_page';
 import { instructionImages, instructionPageCount, restingPage } from './instruction_images';
 
@@ -48,56 +49,51 @@ export class IndicateView extends LitElement {
  */
 @customElement('instructions-page')
 export class InstructionsPage extends SecondaryPage {
-  static override styles = css`
-    :host {
-      display: flex;
-      flex-direction: column;
-      position: absolute;
-      inset: 0;
-      overflow: hidden;
-      background: var(--theme-scaffold-background);
-    }
-    .body {
-      position: relative;
-      flex: 1;
-      min-height: 0;
-    }
-    .pager {
-      position: absolute;
-      inset: 0;
-      display: flex;
-      overflow-x: auto;
-      overflow-y: hidden;
-      scroll-snap-type: x mandatory;
-      overscroll-behavior-x: contain;
-      scrollbar-width: none;
-    }
-    .pager::-webkit-scrollbar {
-      display: none;
-    }
-    .page {
-      flex: 0 0 100%;
-      display: flex;
-      align-items: center;
-      justify-content: center;
-      scroll-snap-align: start;
-      scroll-snap-stop: always;
-      overflow: hidden;
-    }
-    img {
-      width: 100%;
-      height: 100%;
-      object-fit: scale-down;
-      user-select: none;
-      -webkit-user-drag: none;
-    }
-    indicate-view {
-      position: absolute;
-      left: 50%;
-      top: calc(0.9 * (100% - ${dotRowHeight}px));
-      transform: translateX(-50%);
-    }
-  `;
+  static override styles = [
+    pageFrameCss,
+    css`
+      .body {
+        position: relative;
+        flex: 1;
+        min-height: 0;
+      }
+      .pager {
+        position: absolute;
+        inset: 0;
+        display: flex;
+        overflow-x: auto;
+        overflow-y: hidden;
+        scroll-snap-type: x mandatory;
+        overscroll-behavior-x: contain;
+        scrollbar-width: none;
+      }
+      .pager::-webkit-scrollbar {
+        display: none;
+      }
+      .page {
+        flex: 0 0 100%;
+        display: flex;
+        align-items: center;
+        justify-content: center;
+        scroll-snap-align: start;
+        scroll-snap-stop: always;
+        overflow: hidden;
+      }
+      img {
+        width: 100%;
+        height: 100%;
+        object-fit: scale-down;
+        user-select: none;
+        -webkit-user-drag: none;
+      }
+      indicate-view {
+        position: absolute;
+        left: 50%;
+        top: calc(0.9 * (100% - ${dotRowHeight}px));
+        transform: translateX(-50%);
+      }
+    `,
+  ];
 
   /** The page the view last came to rest on. */
   @state() currentIndex = 0;

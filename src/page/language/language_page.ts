@@ -1,10 +1,9 @@
-import { css, html } from 'lit';
+import { css } from 'lit';
 import { customElement } from 'lit/decorators.js';
-import { homeBloc } from '../../bloc/home_bloc';
 import { Global } from '../../common/global';
 import { AppLocalizations } from '../../i10n/localization_intl';
 import { MColors } from '../../ui/m_colors';
-import { SecondaryPage, choiceRows, settingsListCss } from '../secondary_page';
+import { ChoicePage, settingsListCss } from '../secondary_page';
 import { LanguagePageState } from './language_page_state';
 
 /**
@@ -13,7 +12,7 @@ import { LanguagePageState } from './language_page_state';
  * screen in it.
  */
 @customElement('language-page')
-export class LanguagePage extends SecondaryPage {
+export class LanguagePage extends ChoicePage {
   static override styles = [
     settingsListCss,
     css`
@@ -23,19 +22,10 @@ export class LanguagePage extends SecondaryPage {
     `,
   ];
 
-  private readonly page = new LanguagePageState();
-  private started = false;
+  protected readonly page = new LanguagePageState();
 
-  override connectedCallback(): void {
-    if (!this.started) {
-      this.started = true;
-      this.page.initState(Global.languageSelected);
-    }
-    super.connectedCallback();
-  }
-
-  protected override onWillPop(): boolean {
-    return this.page.onWillPop(Global.languageSelected, homeBloc());
+  protected override get selected(): string | null {
+    return Global.languageSelected;
   }
 
   protected override willUpdate(): void {
@@ -53,11 +43,7 @@ export class LanguagePage extends SecondaryPage {
       // Each language's name is in that language, and drawn with that language's letters.
       lang: languageCodes[index]?.replace('_', '-'),
     }));
-    return html`${this.appBar(AppLocalizations.of(this).languages, MColors.background, MColors.secondColor)}
-    ${choiceRows(rows, MColors.background, (index) => {
-      this.page.tap(index);
-      this.requestUpdate();
-    })}`;
+    return this.choiceList(AppLocalizations.of(this).languages, MColors.secondColor, rows);
   }
 }
 

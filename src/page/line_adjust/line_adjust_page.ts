@@ -14,7 +14,7 @@ import { SpUtil } from '../../util/sp_util';
 import { BleController } from '../lamp/ble_controller';
 import { icon } from '../lamp/icons';
 import { textCss } from '../lamp/theme_vars';
-import { pageAppBar, pageAppBarCss } from '../page_app_bar';
+import { pageFrameCss } from '../page_app_bar';
 import {
   BLUE_500,
   ButtonState,
@@ -133,9 +133,9 @@ export class RGBButton extends LitElement {
 @customElement('line-adjust-page')
 export class LineAdjustPage extends LitElement {
   static override styles = [
-    pageAppBarCss,
+    pageFrameCss,
     css`
-      header.bar {
+      page-app-bar {
         background: var(--m-background, #212121);
       }
       .body {
@@ -278,7 +278,11 @@ export class LineAdjustPage extends LitElement {
         : nothing;
     const canSave = this.choice.saveOk();
     return html`
-      ${pageAppBar(s.adjustLine, () => this.onBackArrow(), help)}
+      <page-app-bar
+        heading=${s.adjustLine}
+        .action=${help}
+        @page-back=${() => this.onBackArrow()}
+      ></page-app-bar>
       <div class="body">
         <!-- The connector as it is wired, whatever the reading direction: wire 1 next to V+ on the left. -->
         <div class="block" dir="ltr">${this.buildCard()} ${this.buildLeads()} ${this.buildColumns()}</div>

@@ -1,10 +1,8 @@
-import { html } from 'lit';
 import { customElement } from 'lit/decorators.js';
-import { homeBloc } from '../../bloc/home_bloc';
 import { Global } from '../../common/global';
 import { AppLocalizations } from '../../i10n/localization_intl';
 import { MColors } from '../../ui/m_colors';
-import { SecondaryPage, choiceRows, settingsListCss } from '../secondary_page';
+import { ChoicePage, settingsListCss } from '../secondary_page';
 import { ThemeColorPageState } from './theme_color_page_state';
 
 /** An unpicked row: opaque light grey. */
@@ -16,22 +14,13 @@ const unpickedRow = 0xffcccccc;
  * reached by its route name.
  */
 @customElement('theme-color-page')
-export class ThemeColorPage extends SecondaryPage {
+export class ThemeColorPage extends ChoicePage {
   static override styles = settingsListCss;
 
-  private readonly page = new ThemeColorPageState();
-  private started = false;
+  protected readonly page = new ThemeColorPageState();
 
-  override connectedCallback(): void {
-    if (!this.started) {
-      this.started = true;
-      this.page.initState(Global.themeColorSelected);
-    }
-    super.connectedCallback();
-  }
-
-  protected override onWillPop(): boolean {
-    return this.page.onWillPop(Global.themeColorSelected, homeBloc());
+  protected override get selected(): string | null {
+    return Global.themeColorSelected;
   }
 
   protected override willUpdate(): void {
@@ -47,11 +36,7 @@ export class ThemeColorPage extends SecondaryPage {
       selected: index === selectedIndex,
       tile: index === selectedIndex ? MColors.selectColor : unpickedRow,
     }));
-    return html`${this.appBar(AppLocalizations.of(this).themeColor, MColors.background, 0xff000000)}
-    ${choiceRows(rows, MColors.background, (index) => {
-      this.page.tap(index);
-      this.requestUpdate();
-    })}`;
+    return this.choiceList(AppLocalizations.of(this).themeColor, 0xff000000, rows);
   }
 }
 
