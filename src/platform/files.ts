@@ -11,6 +11,9 @@ export async function getTemporaryDirectory(): Promise<string> {
   return directoryPath(Directory.Cache);
 }
 
+/** The folder of the app's own storage for the update packages (the only one the app shares). */
+const UPDATES_FOLDER = 'updates';
+
 /**
  * The folder of the app's own storage that holds the update packages; no other app reads it, and it is
  * made when it is not there yet.
@@ -25,9 +28,6 @@ export async function getAppStorageDirectory(): Promise<string> {
   }
   return path;
 }
-
-/** The folder of the app's own storage for the update packages (the only one the app shares). */
-export const UPDATES_FOLDER = 'updates';
 
 async function isDirectory(path: string): Promise<boolean> {
   try {

@@ -17,7 +17,7 @@ export interface OpenResult {
   message: string;
 }
 
-export const apkMimeType = 'application/vnd.android.package-archive';
+const apkMimeType = 'application/vnd.android.package-archive';
 
 interface FileOpenerService {
   open(path: string, mimeType: string): Promise<OpenResult>;

@@ -33,7 +33,7 @@ import { UpdateDialog } from './update_dialog';
  */
 
 /** The largest answer the update server may give; a larger one is malformed. */
-export const MAX_ANSWER_BYTES = 64 * 1024;
+const MAX_ANSWER_BYTES = 64 * 1024;
 
 /** The navigator as the check uses it: the top route, and one pop of it. */
 export interface RouteStack {
@@ -54,7 +54,7 @@ export function drawPasses(r: number, alwaysShow: boolean): boolean {
 }
 
 /** The entry of the release notes that the language in effect reads. */
-export function versionTextEntry(languageCode: string | null, countryCode: string | null): string {
+function versionTextEntry(languageCode: string | null, countryCode: string | null): string {
   if (languageCode === 'ru') return 'ru';
   if (languageCode === 'zh' && countryCode === 'CN') return 'zh_CN';
   if (languageCode === 'zh' && countryCode === 'TW') return 'zh_TW';
@@ -252,7 +252,7 @@ export function ServerCheckVersion(): ServerCheckVersionService {
 }
 
 /** The digits that name a version's package files: the version name without its dots. */
-export function versionDigits(versionName: string): string {
+function versionDigits(versionName: string): string {
   return versionName.replaceAll('.', '');
 }
 
