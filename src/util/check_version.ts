@@ -100,7 +100,7 @@ export class ServerCheckVersionService {
     debugLog('云服务器检查更新');
     if (!isAndroid()) {
       // Only the Android app updates itself. A web app always runs the version it was served.
-      if (isIOS()) debugLog('请注意当前分支为国内安卓分支');
+      if (isIOS()) debugLog('The iOS app makes no version check');
       else if (showLoading) showToast(AppLocalizations.of(context).noNewVersion);
       return;
     }
