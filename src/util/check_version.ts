@@ -114,7 +114,7 @@ export class ServerCheckVersionService {
 
   /** Cancels the check still running (and the download that uses its handle). */
   cancelCheckVersion(): void {
-    if (this.cancelToken && !this.cancelToken.isCancelled) this.cancelToken.cancel();
+    this.cancelToken?.cancel();
   }
 
   /** Runs one check to its end. */
