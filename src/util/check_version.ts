@@ -131,7 +131,7 @@ export class ServerCheckVersionService {
     } else if (!newer) {
       this.noNewVersion(showLoading, context);
     } else if (showLoading) {
-      this.closeLoading(context);
+      this.closeLoading();
       this.offer(context, showLoading);
     } else if (drawPasses(this.random(), this.serverVersion.alwaysShow)) {
       this.offer(context, showLoading);
@@ -178,7 +178,7 @@ export class ServerCheckVersionService {
    * Closes the spinner of a manual check: one pop of the top route, which is the settings drawer when the
    * spinner is already gone. The main screen and the splash screen are never closed this way.
    */
-  closeLoading(_context: BuildContext): void {
+  closeLoading(): void {
     const top = this.navigator.top;
     if (!top || !this.navigator.canPop() || (top.kind === 'page' && baseScreens.has(top.name ?? ''))) {
       debugLog('Nothing to close above the main screen');
@@ -189,13 +189,13 @@ export class ServerCheckVersionService {
 
   netError(showLoading: boolean, context: BuildContext): void {
     if (!showLoading) return;
-    this.closeLoading(context);
+    this.closeLoading();
     showToast(AppLocalizations.of(context).networkError);
   }
 
   noNewVersion(showLoading: boolean, context: BuildContext): void {
     if (!showLoading) return;
-    this.closeLoading(context);
+    this.closeLoading();
     showToast(AppLocalizations.of(context).noNewVersion);
   }
 
@@ -233,7 +233,7 @@ export class ServerCheckVersionService {
     const path = `${directory}/fullApp${digits}.apk`;
     if (await fileExists(path)) {
       unawaited(openFile(path).then(logOpenResult), 'opening the package');
-      if (showLoading) this.closeLoading(context);
+      if (showLoading) this.closeLoading();
       return;
     }
     // A check whose spinner was closed after its answer had come still offers the version; its handle is
