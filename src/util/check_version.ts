@@ -88,10 +88,6 @@ export class ServerCheckVersionService {
     return this.version;
   }
 
-  set serverVersion(version: ServerVersion) {
-    this.version = version;
-  }
-
   /**
    * Starts a check and returns at once. A manual check (`showLoading`) shows a spinner and ends with a toast
    * or the offer; the automatic one shows only the offer, and only when the draw passes.
@@ -169,7 +165,7 @@ export class ServerCheckVersionService {
       debugLog('The update server sent an answer the app cannot read:', error);
       return null;
     }
-    this.serverVersion = version;
+    this.version = version;
     debugLog('服务器版本：', String(version));
     return isNewerVersion(version.versionName, Global.appVersion);
   }
