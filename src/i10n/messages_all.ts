@@ -68,12 +68,17 @@ export function _findGeneratedMessagesFor(localeName: string): MessageLookupByLi
   return actualLocale === null ? undefined : _findExact(actualLocale);
 }
 
+/** The name of the loadable catalog that a locale name resolves to, or null when none serves it. */
+function loadableLocale(localeName: string): string | null {
+  return verifiedLocale(localeName, (name) => _deferredLibraries.has(name), null);
+}
+
 /** The catalogs whose chunk failed to arrive the last time they were loaded. */
 const failedLoads = new Set<string>();
 
 /** Whether the catalog that the locale name resolves to failed to arrive at its last load. */
 export function catalogLoadFailed(localeName: string): boolean {
-  const availableLocale = verifiedLocale(localeName, (name) => _deferredLibraries.has(name), null);
+  const availableLocale = loadableLocale(localeName);
   return availableLocale !== null && failedLoads.has(availableLocale);
 }
 
@@ -82,7 +87,7 @@ export function catalogLoadFailed(localeName: string): boolean {
  * was found; false when none serves the name ("en", say) and nothing changed.
  */
 export async function initializeMessages(localeName: string): Promise<boolean> {
-  const availableLocale = verifiedLocale(localeName, (name) => _deferredLibraries.has(name), null);
+  const availableLocale = loadableLocale(localeName);
   if (availableLocale === null) return false;
   const loadLibrary = _deferredLibraries.get(availableLocale);
   if (loadLibrary === undefined) return false;

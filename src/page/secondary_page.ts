@@ -18,7 +18,7 @@ import { pageFrameCss } from './page_app_bar';
  * The back arrow of a page: closes the page's own route once its leave guards agree, as the system back
  * does; a second tap while the page is closing reaches nothing below it.
  */
-export async function leavePage(route: Route<unknown> | undefined): Promise<void> {
+async function leavePage(route: Route<unknown> | undefined): Promise<void> {
   if (route?.isCurrent && (await route.mayPop()) && route.isCurrent) route.pop();
 }
 

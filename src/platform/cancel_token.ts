@@ -3,17 +3,14 @@
  * cancelled handle stays cancelled, and every request that carries it fails as cancelled.
  */
 export class CancelToken {
-  private cancelled = false;
   private readonly controller = new AbortController();
 
   get isCancelled(): boolean {
-    return this.cancelled;
+    return this.controller.signal.aborted;
   }
 
   /** Aborts the requests that carry this handle; a handle already cancelled stays as it is. */
   cancel(): void {
-    if (this.cancelled) return;
-    this.cancelled = true;
     this.controller.abort();
   }
 

@@ -11,6 +11,9 @@ export async function getTemporaryDirectory(): Promise<string> {
   return directoryPath(Directory.Cache);
 }
 
+/** The folder of the app's own storage for the update packages (the only one the app shares). */
+const UPDATES_FOLDER = 'updates';
+
 /**
  * The folder of the app's own storage that holds the update packages; no other app reads it, and it is
  * made when it is not there yet.
@@ -21,17 +24,15 @@ export async function getAppStorageDirectory(): Promise<string> {
     await Filesystem.mkdir({ path, recursive: true });
   } catch (error) {
     // A folder that is there already is what was asked for.
-    if (!(await isDirectory(path))) throw error;
+    if (!(await isEntry(path, 'directory'))) throw error;
   }
   return path;
 }
 
-/** The folder of the app's own storage for the update packages (the only one the app shares). */
-export const UPDATES_FOLDER = 'updates';
-
-async function isDirectory(path: string): Promise<boolean> {
+/** Whether there is an entry of `type` at `path`. */
+async function isEntry(path: string, type: 'file' | 'directory'): Promise<boolean> {
   try {
-    return (await Filesystem.stat({ path })).type === 'directory';
+    return (await Filesystem.stat({ path })).type === type;
   } catch {
     return false;
   }
@@ -45,11 +46,7 @@ async function directoryPath(directory: Directory): Promise<string> {
 
 /** Whether a file (not a directory) exists at `path`. */
 export async function fileExists(path: string): Promise<boolean> {
-  try {
-    return (await Filesystem.stat({ path })).type === 'file';
-  } catch {
-    return false;
-  }
+  return isEntry(path, 'file');
 }
 
 /** The size of the file at `path` in bytes; fails when there is none. */

@@ -26,9 +26,7 @@ export type HttpFailureKind =
   /** The body did not have the length the server announced. */
   | 'length'
   /** The body was larger than the caller accepts. */
-  | 'tooLarge'
-  /** The file could not be written. */
-  | 'file';
+  | 'tooLarge';
 
 export class HttpFailure extends Error {
   constructor(

@@ -10,29 +10,22 @@ import { isNativeShell } from './os';
  * as a download.
  */
 
-export type ResultType = 'done' | 'fileNotFound' | 'noAppToOpen' | 'permissionDenied' | 'error';
+export type ResultType = 'done' | 'fileNotFound' | 'noAppToOpen' | 'error';
 
 export interface OpenResult {
   type: ResultType;
   message: string;
 }
 
-export const apkMimeType = 'application/vnd.android.package-archive';
+const apkMimeType = 'application/vnd.android.package-archive';
 
-export interface FileOpenerService {
+interface FileOpenerService {
   open(path: string, mimeType: string): Promise<OpenResult>;
-}
-
-let override: FileOpenerService | null = null;
-
-/** Tests plug in an opener of their own; null goes back to the platform's. */
-export function setFileOpener(opener: FileOpenerService | null): void {
-  override = opener;
 }
 
 /** Opens the file at `path` with the system's handler; the result says how that went, it never fails. */
 export async function openFile(path: string, mimeType = apkMimeType): Promise<OpenResult> {
-  const opener = override ?? (isNativeShell() ? nativeOpener : browserOpener);
+  const opener = isNativeShell() ? nativeOpener : browserOpener;
   try {
     return await opener.open(path, mimeType);
   } catch (error) {

@@ -7,7 +7,7 @@ import { isAllowedUrl } from './http_client';
  */
 
 /** Where the server answers which version is current; the same on every server. */
-export const UPDATE_PATH = '/veltrasco/ali_cloud';
+const UPDATE_PATH = '/veltrasco/ali_cloud';
 
 /** The version check's address, or null when the build names no usable update server. */
 export function updateCheckUrl(

@@ -33,7 +33,7 @@ import { UpdateDialog } from './update_dialog';
  */
 
 /** The largest answer the update server may give; a larger one is malformed. */
-export const MAX_ANSWER_BYTES = 64 * 1024;
+const MAX_ANSWER_BYTES = 64 * 1024;
 
 /** The navigator as the check uses it: the top route, and one pop of it. */
 export interface RouteStack {
@@ -54,7 +54,7 @@ export function drawPasses(r: number, alwaysShow: boolean): boolean {
 }
 
 /** The entry of the release notes that the language in effect reads. */
-export function versionTextEntry(languageCode: string | null, countryCode: string | null): string {
+function versionTextEntry(languageCode: string | null, countryCode: string | null): string {
   if (languageCode === 'ru') return 'ru';
   if (languageCode === 'zh' && countryCode === 'CN') return 'zh_CN';
   if (languageCode === 'zh' && countryCode === 'TW') return 'zh_TW';
@@ -88,10 +88,6 @@ export class ServerCheckVersionService {
     return this.version;
   }
 
-  set serverVersion(version: ServerVersion) {
-    this.version = version;
-  }
-
   /**
    * Starts a check and returns at once. A manual check (`showLoading`) shows a spinner and ends with a toast
    * or the offer; the automatic one shows only the offer, and only when the draw passes.
@@ -100,7 +96,7 @@ export class ServerCheckVersionService {
     debugLog('云服务器检查更新');
     if (!isAndroid()) {
       // Only the Android app updates itself. A web app always runs the version it was served.
-      if (isIOS()) debugLog('请注意当前分支为国内安卓分支');
+      if (isIOS()) debugLog('The iOS app makes no version check');
       else if (showLoading) showToast(AppLocalizations.of(context).noNewVersion);
       return;
     }
@@ -114,7 +110,7 @@ export class ServerCheckVersionService {
 
   /** Cancels the check still running (and the download that uses its handle). */
   cancelCheckVersion(): void {
-    if (this.cancelToken && !this.cancelToken.isCancelled) this.cancelToken.cancel();
+    this.cancelToken?.cancel();
   }
 
   /** Runs one check to its end. */
@@ -131,7 +127,7 @@ export class ServerCheckVersionService {
     } else if (!newer) {
       this.noNewVersion(showLoading, context);
     } else if (showLoading) {
-      this.closeLoading(context);
+      this.closeLoading();
       this.offer(context, showLoading);
     } else if (drawPasses(this.random(), this.serverVersion.alwaysShow)) {
       this.offer(context, showLoading);
@@ -169,7 +165,7 @@ export class ServerCheckVersionService {
       debugLog('The update server sent an answer the app cannot read:', error);
       return null;
     }
-    this.serverVersion = version;
+    this.version = version;
     debugLog('服务器版本：', String(version));
     return isNewerVersion(version.versionName, Global.appVersion);
   }
@@ -178,7 +174,7 @@ export class ServerCheckVersionService {
    * Closes the spinner of a manual check: one pop of the top route, which is the settings drawer when the
    * spinner is already gone. The main screen and the splash screen are never closed this way.
    */
-  closeLoading(_context: BuildContext): void {
+  closeLoading(): void {
     const top = this.navigator.top;
     if (!top || !this.navigator.canPop() || (top.kind === 'page' && baseScreens.has(top.name ?? ''))) {
       debugLog('Nothing to close above the main screen');
@@ -189,13 +185,13 @@ export class ServerCheckVersionService {
 
   netError(showLoading: boolean, context: BuildContext): void {
     if (!showLoading) return;
-    this.closeLoading(context);
+    this.closeLoading();
     showToast(AppLocalizations.of(context).networkError);
   }
 
   noNewVersion(showLoading: boolean, context: BuildContext): void {
     if (!showLoading) return;
-    this.closeLoading(context);
+    this.closeLoading();
     showToast(AppLocalizations.of(context).noNewVersion);
   }
 
@@ -233,7 +229,7 @@ export class ServerCheckVersionService {
     const path = `${directory}/fullApp${digits}.apk`;
     if (await fileExists(path)) {
       unawaited(openFile(path).then(logOpenResult), 'opening the package');
-      if (showLoading) this.closeLoading(context);
+      if (showLoading) this.closeLoading();
       return;
     }
     // A check whose spinner was closed after its answer had come still offers the version; its handle is
@@ -252,7 +248,7 @@ export function ServerCheckVersion(): ServerCheckVersionService {
 }
 
 /** The digits that name a version's package files: the version name without its dots. */
-export function versionDigits(versionName: string): string {
+function versionDigits(versionName: string): string {
   return versionName.replaceAll('.', '');
 }
 

@@ -13,8 +13,6 @@ import { textCss } from '../lamp/theme_vars';
 import { pageFrameCss } from '../page_app_bar';
 import { GroupPageState, type GroupPageMap } from './group_page_state';
 
-export { GroupPageState, MAX_GROUP_MEMBERS, type GroupPageMap } from './group_page_state';
-
 /** One strip of the group page's lists: its device id, with a plus (offered) or minus (member) sign. */
 @customElement('lamp-item')
 export class LampItem extends LitElement {

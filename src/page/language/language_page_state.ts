@@ -17,7 +17,7 @@ export const languageCodes: readonly (string | null)[] = [
 ];
 
 /** Rows 1 to 9 name each language in itself, whatever language is in effect. */
-export const languageNames: readonly string[] = [
+const languageNames: readonly string[] = [
   '简体中文',
   '繁体中文',
   'English',

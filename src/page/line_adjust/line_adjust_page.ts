@@ -25,8 +25,6 @@ import {
   RGBType,
 } from './line_adjust_state';
 
-export { ButtonState, RGBType } from './line_adjust_state';
-
 /** Each channel's colour, on a chosen button's face. */
 const channelColour: Record<RGBType, number> = {
   [RGBType.R]: RED_500,
