@@ -96,7 +96,7 @@ export class ServerCheckVersionService {
     debugLog('云服务器检查更新');
     if (!isAndroid()) {
       // Only the Android app updates itself. A web app always runs the version it was served.
-      if (isIOS()) debugLog('The iOS app makes no version check');
+      if (isIOS()) debugLog('请注意当前分支为国内安卓分支');
       else if (showLoading) showToast(AppLocalizations.of(context).noNewVersion);
       return;
     }
@@ -127,7 +127,7 @@ export class ServerCheckVersionService {
     } else if (!newer) {
       this.noNewVersion(showLoading, context);
     } else if (showLoading) {
-      this.closeLoading();
+      this.closeLoading(context);
       this.offer(context, showLoading);
     } else if (drawPasses(this.random(), this.serverVersion.alwaysShow)) {
       this.offer(context, showLoading);
@@ -174,7 +174,7 @@ export class ServerCheckVersionService {
    * Closes the spinner of a manual check: one pop of the top route, which is the settings drawer when the
    * spinner is already gone. The main screen and the splash screen are never closed this way.
    */
-  closeLoading(): void {
+  closeLoading(_context: BuildContext): void {
     const top = this.navigator.top;
     if (!top || !this.navigator.canPop() || (top.kind === 'page' && baseScreens.has(top.name ?? ''))) {
       debugLog('Nothing to close above the main screen');
@@ -185,13 +185,13 @@ export class ServerCheckVersionService {
 
   netError(showLoading: boolean, context: BuildContext): void {
     if (!showLoading) return;
-    this.closeLoading();
+    this.closeLoading(context);
     showToast(AppLocalizations.of(context).networkError);
   }
 
   noNewVersion(showLoading: boolean, context: BuildContext): void {
     if (!showLoading) return;
-    this.closeLoading();
+    this.closeLoading(context);
     showToast(AppLocalizations.of(context).noNewVersion);
   }
 
@@ -229,7 +229,7 @@ export class ServerCheckVersionService {
     const path = `${directory}/fullApp${digits}.apk`;
     if (await fileExists(path)) {
       unawaited(openFile(path).then(logOpenResult), 'opening the package');
-      if (showLoading) this.closeLoading();
+      if (showLoading) this.closeLoading(context);
       return;
     }
     // A check whose spinner was closed after its answer had come still offers the version; its handle is

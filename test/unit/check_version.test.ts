@@ -283,7 +283,7 @@ describe('closeLoading', () => {
     ],
   ])('with %s on top leaves %i routes', (_, routes, left) => {
     const stack = new FakeStack([...routes]);
-    new ServerCheckVersionService(stack).closeLoading();
+    new ServerCheckVersionService(stack).closeLoading(null);
     expect(stack.routes).toHaveLength(left);
   });
 });
