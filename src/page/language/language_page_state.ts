@@ -1,6 +1,7 @@
-import { LanguageChanged, type HomeEvent } from '../../bloc/home_event';
+import { LanguageChanged } from '../../bloc/home_event';
 import { unawaited } from '../../common/log';
 import { SpUtil } from '../../util/sp_util';
+import type { EventSink } from '../lamp/lamp_page_start';
 
 /** The language code of each row; none follows the phone's language. */
 export const languageCodes: readonly (string | null)[] = [
@@ -28,11 +29,6 @@ const languageNames: readonly string[] = [
   'Español',
   'فارسی',
 ];
-
-/** Where the page sends its choice: the app's store. */
-export interface EventSink {
-  add(event: HomeEvent): void;
-}
 
 /**
  * What the language page holds: the row marked and the row labels. A tap only moves the mark; the choice

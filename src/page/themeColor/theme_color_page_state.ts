@@ -1,7 +1,7 @@
 import { ThemeColorChanged } from '../../bloc/home_event';
 import { debugLog, unawaited } from '../../common/log';
 import { SpUtil } from '../../util/sp_util';
-import type { EventSink } from '../language/language_page_state';
+import type { EventSink } from '../lamp/lamp_page_start';
 
 /** The theme keys the page offers, in row order: yellow, green, blue. */
 export const colorKeys: readonly string[] = ['黄色', '绿色', '蓝色'];
