@@ -1,7 +1,7 @@
 import { LitElement, css, html, nothing, type TemplateResult } from 'lit';
 import { customElement, property } from 'lit/decorators.js';
 import { icon } from './lamp/icons';
-import { barTitleAndButtonCss } from './lamp/theme_vars';
+import { barTitleAndButtonCss, bodyLargeUpTo } from './lamp/theme_vars';
 
 /**
  * A full-screen page over the main screen: a column under its app bar (`page-app-bar`), on the theme's
@@ -41,7 +41,7 @@ export class PageAppBar extends LitElement {
       h1 {
         /* The theme's size on a 375-wide screen, shrinking with it; a title too long for one line takes a
            second one, and only then ends in an ellipsis. */
-        font-size: min(var(--theme-bodyLarge-size), calc(20 * var(--w, 1px)));
+        font-size: ${bodyLargeUpTo(20)};
         display: -webkit-box;
         -webkit-box-orient: vertical;
         -webkit-line-clamp: 2;

@@ -1,6 +1,7 @@
 import { css } from 'lit';
 import { customElement } from 'lit/decorators.js';
 import { AppLocalizations } from '../i10n/localization_intl';
+import { bodyLargeUpTo } from '../page/lamp/theme_vars';
 import type { BuildContext } from '../platform/navigator';
 import { showDialogView } from './dialog_box';
 import { WheelDialogView } from './wheel_dialog_view';
@@ -52,7 +53,7 @@ export class BaseModeDialogView extends WheelDialogView {
       looping-wheel {
         margin: 0 20px;
         /* Shrinking with the width so the longest family of every language fits. */
-        font-size: min(var(--theme-bodyLarge-size), calc(17.5 * var(--w, 1px)));
+        font-size: ${bodyLargeUpTo(17.5)};
       }
     `,
   ];

@@ -9,7 +9,7 @@ import { wcss } from '../../platform/scale';
 import { showToast } from '../../platform/toast';
 import { HintDialog, ProgressDialog } from '../../util/dialog';
 import { icon } from '../lamp/icons';
-import { textCss } from '../lamp/theme_vars';
+import { bodyLargeUpTo, textCss } from '../lamp/theme_vars';
 import { pageFrameCss } from '../page_app_bar';
 import { GroupPageState, type GroupPageMap } from './group_page_state';
 
@@ -169,7 +169,7 @@ export class GroupPage extends LitElement {
         background: var(--m-primary-swatch, #5b5b5b);
         ${textCss('bodyLarge')}
         /* The theme's size on a 375-wide screen, shrinking with the button. */
-        font-size: min(var(--theme-bodyLarge-size), calc(20 * var(--w, 1px)));
+        font-size: ${bodyLargeUpTo(20)};
       }
     `,
   ];

@@ -19,7 +19,7 @@ import { showToast } from '../../platform/toast';
 import { BleController, requestDevice } from './ble_controller';
 import { addGroupDecision, linkAction } from './drawer_rules';
 import { icon } from './icons';
-import { barTitleAndButtonCss } from './theme_vars';
+import { barTitleAndButtonCss, bodyLargeUpTo } from './theme_vars';
 import './widgets';
 
 /**
@@ -49,7 +49,7 @@ export class LeftDrawer extends LitElement {
       }
       header h2 {
         /* The theme's size on a 375-wide screen, shrinking with the drawer so a long heading still fits. */
-        font-size: min(var(--theme-bodyLarge-size), calc(20 * var(--w, 1px)));
+        font-size: ${bodyLargeUpTo(20)};
       }
       .list {
         flex: 1;

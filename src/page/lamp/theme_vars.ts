@@ -1,10 +1,19 @@
 import { css, unsafeCSS, type CSSResult } from 'lit';
+import { wu } from '../../platform/scale';
 import { cssColor, textStyleCss, type TextStyleName } from '../../platform/theme';
 import { MColors } from '../../ui/m_colors';
 
 /** One of the theme's text styles, as declarations for a stylesheet. */
 export function textCss(name: TextStyleName): CSSResult {
   return unsafeCSS(textStyleCss(name));
+}
+
+/**
+ * The theme's large body size, but at most `n` w-units: the size of a 375-wide screen, shrinking with a
+ * narrower one so that a long text still fits.
+ */
+export function bodyLargeUpTo(n: number): CSSResult {
+  return unsafeCSS(`min(var(--theme-bodyLarge-size), ${wu(n)})`);
 }
 
 /**
