@@ -7,3 +7,8 @@ export function debugLog(...parts: unknown[]): void {
 export function unawaited(promise: Promise<unknown>, what = 'background task'): void {
   promise.catch((error: unknown) => debugLog(`${what} failed:`, error));
 }
+
+/** What a caught failure says, for a log line or a result: its message, or the thrown value as text. */
+export function errorMessage(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}

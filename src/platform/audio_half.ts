@@ -1,4 +1,4 @@
-import { debugLog } from '../common/log';
+import { debugLog, errorMessage } from '../common/log';
 import { AUDIO_CHANNEL } from './audio_channel';
 import { MethodCall, MissingPluginException, PlatformException, invokeAppHandler } from './channel';
 import { analyserPeak, newAudioContext, onScale } from './web_audio';
@@ -54,7 +54,7 @@ export class AudioHalf {
     try {
       await element.play();
     } catch (error) {
-      throw new PlatformException('play', error instanceof Error ? error.message : String(error));
+      throw new PlatformException('play', errorMessage(error));
     }
     await this.send('audio.onStart', await this.durationMs(element));
     this.startReports();

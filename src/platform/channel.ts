@@ -7,6 +7,8 @@
  * side ever shares an object with the other.
  */
 
+import { errorMessage } from '../common/log';
+
 export type MethodCallHandler = (call: MethodCall) => unknown;
 
 export class MethodCall {
@@ -66,7 +68,7 @@ async function dispatch(handler: MethodCallHandler, method: string, args: unknow
     return encodeValue(await handler(new MethodCall(method, encodeValue(args))));
   } catch (error) {
     if (error instanceof PlatformException || error instanceof MissingPluginException) throw error;
-    throw new PlatformException('error', error instanceof Error ? error.message : String(error), null);
+    throw new PlatformException('error', errorMessage(error), null);
   }
 }
 

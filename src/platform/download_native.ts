@@ -1,4 +1,5 @@
 import { FileTransfer } from '@capacitor/file-transfer';
+import { errorMessage } from '../common/log';
 import { fileSize } from './files';
 import {
   HttpFailure,
@@ -27,7 +28,7 @@ export class NativeDownloadTransport implements DownloadTransport {
     } catch (error) {
       const status = httpStatusOf(error);
       if (status !== null) return { status, url: null, headers: {}, received: 0, total: -1 };
-      throw new HttpFailure('connection', error instanceof Error ? error.message : String(error));
+      throw new HttpFailure('connection', errorMessage(error));
     } finally {
       await listener.remove();
     }

@@ -1,4 +1,4 @@
-import { debugLog } from '../common/log';
+import { debugLog, errorMessage } from '../common/log';
 import type { CancelToken } from './cancel_token';
 import { removeFile } from './files';
 import { isNativeShell, isReleaseBuild } from './os';
@@ -210,7 +210,7 @@ function cancelled(signal: AbortSignal): Promise<never> {
 
 function asFailure(error: unknown): HttpFailure {
   if (error instanceof HttpFailure) return error;
-  return new HttpFailure('connection', error instanceof Error ? error.message : String(error));
+  return new HttpFailure('connection', errorMessage(error));
 }
 
 async function removeQuietly(path: string): Promise<void> {

@@ -1,3 +1,4 @@
+import { errorMessage } from '../common/log';
 import { FileOpener } from '@capacitor-community/file-opener';
 import { Filesystem } from '@capacitor/filesystem';
 import { fileExists } from './files';
@@ -29,7 +30,7 @@ export async function openFile(path: string, mimeType = apkMimeType): Promise<Op
   try {
     return await opener.open(path, mimeType);
   } catch (error) {
-    return { type: 'error', message: error instanceof Error ? error.message : String(error) };
+    return { type: 'error', message: errorMessage(error) };
   }
 }
 
@@ -40,7 +41,7 @@ const nativeOpener: FileOpenerService = {
       return { type: 'done', message: 'done' };
     } catch (error) {
       const code = (error as { code?: unknown } | null)?.code;
-      const message = error instanceof Error ? error.message : String(error);
+      const message = errorMessage(error);
       if (code === '9') return { type: 'fileNotFound', message };
       if (code === '8') return { type: 'noAppToOpen', message };
       return { type: 'error', message };
