@@ -20,52 +20,43 @@ export interface OpenResult {
 
 const apkMimeType = 'application/vnd.android.package-archive';
 
-interface FileOpenerService {
-  open(path: string, mimeType: string): Promise<OpenResult>;
-}
-
 /** Opens the file at `path` with the system's handler; the result says how that went, it never fails. */
-export async function openFile(path: string, mimeType = apkMimeType): Promise<OpenResult> {
-  const opener = isNativeShell() ? nativeOpener : browserOpener;
+export async function openFile(path: string): Promise<OpenResult> {
   try {
-    return await opener.open(path, mimeType);
+    return await (isNativeShell() ? openNative(path) : offerAsDownload(path));
   } catch (error) {
     return { type: 'error', message: errorMessage(error) };
   }
 }
 
-const nativeOpener: FileOpenerService = {
-  async open(path, mimeType) {
-    try {
-      await FileOpener.open({ filePath: path, contentType: mimeType, openWithDefault: true });
-      return { type: 'done', message: 'done' };
-    } catch (error) {
-      const code = (error as { code?: unknown } | null)?.code;
-      const message = errorMessage(error);
-      if (code === '9') return { type: 'fileNotFound', message };
-      if (code === '8') return { type: 'noAppToOpen', message };
-      return { type: 'error', message };
-    }
-  },
-};
+async function openNative(path: string): Promise<OpenResult> {
+  try {
+    await FileOpener.open({ filePath: path, contentType: apkMimeType, openWithDefault: true });
+    return { type: 'done', message: 'done' };
+  } catch (error) {
+    const code = (error as { code?: unknown } | null)?.code;
+    const message = errorMessage(error);
+    if (code === '9') return { type: 'fileNotFound', message };
+    if (code === '8') return { type: 'noAppToOpen', message };
+    return { type: 'error', message };
+  }
+}
 
 /** The browser's half: the file's bytes are offered as a download under the file's own name. */
-const browserOpener: FileOpenerService = {
-  async open(path, mimeType) {
-    if (!(await fileExists(path))) return { type: 'fileNotFound', message: `No file at ${path}` };
-    const { data } = await Filesystem.readFile({ path });
-    // The browser's storage keeps a download as the bytes it received.
-    if (typeof data === 'string') return { type: 'error', message: `${path} holds no download` };
-    const blob = new Blob([data], { type: mimeType });
-    const href = URL.createObjectURL(blob);
-    const link = document.createElement('a');
-    link.href = href;
-    link.download = path.slice(path.lastIndexOf('/') + 1);
-    link.style.display = 'none';
-    document.body.append(link);
-    link.click();
-    link.remove();
-    setTimeout(() => URL.revokeObjectURL(href), 60_000);
-    return { type: 'done', message: `offered ${link.download} (${blob.size} bytes) as a download` };
-  },
-};
+async function offerAsDownload(path: string): Promise<OpenResult> {
+  if (!(await fileExists(path))) return { type: 'fileNotFound', message: `No file at ${path}` };
+  const { data } = await Filesystem.readFile({ path });
+  // The browser's storage keeps a download as the bytes it received.
+  if (typeof data === 'string') return { type: 'error', message: `${path} holds no download` };
+  const blob = new Blob([data], { type: apkMimeType });
+  const href = URL.createObjectURL(blob);
+  const link = document.createElement('a');
+  link.href = href;
+  link.download = path.slice(path.lastIndexOf('/') + 1);
+  link.style.display = 'none';
+  document.body.append(link);
+  link.click();
+  link.remove();
+  setTimeout(() => URL.revokeObjectURL(href), 60_000);
+  return { type: 'done', message: `offered ${link.download} (${blob.size} bytes) as a download` };
+}
