@@ -19,9 +19,8 @@ export default defineConfig(({ mode }) => ({
     {
       name: 'frame-table',
       configResolved: (config) => {
-        const setting = config.env.VITE_FRAME_TABLE;
-        parseFrameTable(setting);
-        const warning = frameTableWarning(config.command, config.mode, setting);
+        const table = parseFrameTable(config.env.VITE_FRAME_TABLE);
+        const warning = frameTableWarning(config.command, config.mode, table);
         if (warning !== null) config.logger.warn(warning);
       },
     },

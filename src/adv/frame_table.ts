@@ -43,17 +43,17 @@ export function parseFrameTable(setting: string | undefined | null): readonly nu
 }
 
 /**
- * What a build says about its table: a production build is made for real strips, and without the setting
+ * What a build says about its table (as `parseFrameTable` read it): a production build is made for real strips, and without the setting
  * it carries the app's own table, which they reject. Development and test builds use that table on
  * purpose and say nothing.
  */
 export function frameTableWarning(
   command: 'build' | 'serve',
   mode: string,
-  setting: string | undefined | null,
+  table: readonly number[],
 ): string | null {
   if (command !== 'build' || mode !== 'production') return null;
-  if (parseFrameTable(setting) !== DEFAULT_FRAME_TABLE) return null;
+  if (table !== DEFAULT_FRAME_TABLE) return null;
   return (
     `${FRAME_TABLE_VARIABLE} is not set: this production build scrambles its frames with the app's own ` +
     `table, which real strips reject. Set ${FRAME_TABLE_VARIABLE} to the 32-byte table of the strips' ` +
