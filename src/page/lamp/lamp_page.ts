@@ -20,7 +20,7 @@ import { LeftDrawer } from './left_drawer';
 import './page_view/music_view';
 import './page_view/record_view';
 import './page_view/timer_view';
-import { ServerCheckVersion } from '../../util/check_version';
+import { startVersionCheck } from './version_check';
 import { RightDrawer } from './right_drawer';
 import { applyThemeVars, barTitleAndButtonCss } from './theme_vars';
 import './page_view/color_view';
@@ -248,7 +248,7 @@ export class LampPage extends LitElement {
       },
       initBle: () => this.bleController.initBle(this),
       initThemeColor: () => initThemeColor(this.store),
-      checkVersion: () => ServerCheckVersion().applyUpdate(this),
+      checkVersion: () => startVersionCheck(this),
     });
     this.stateSubscription = this.store.stream.listen((next) => this.onHomeState(next));
     this.removeLifecycleObserver = addLifecycleObserver((s) => this.didChangeAppLifecycleState(s));

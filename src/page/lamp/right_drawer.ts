@@ -10,7 +10,7 @@ import { CustomizeLampBeadsDialog, LampBeadsDialog } from '../../util/lamp_beads
 import { BleController } from './ble_controller';
 import { LAMP_BEAD_PRESETS, lampBeadsFromText } from './drawer_rules';
 import { icon, type IconName } from './icons';
-import { ServerCheckVersion } from '../../util/check_version';
+import { startVersionCheck } from './version_check';
 import { textCss } from './theme_vars';
 
 /**
@@ -163,7 +163,7 @@ export class RightDrawer extends LitElement {
         icon: 'arrow_circle_up',
         title: s.checkUpdates,
         name: 'checkUpdates',
-        onTap: () => ServerCheckVersion().applyUpdate(this, { showLoading: true }),
+        onTap: () => startVersionCheck(this, { showLoading: true }),
       },
     ];
     return html`
