@@ -4,7 +4,7 @@ import {
   type DownloadTransport,
   type TransportRequest,
   type TransportResponse,
-} from './http_client';
+} from './http_transport';
 
 /**
  * The browser's half of the update's download service: fetch, with the body read chunk by chunk so that

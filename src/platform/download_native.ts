@@ -6,7 +6,7 @@ import {
   type DownloadTransport,
   type TransportRequest,
   type TransportResponse,
-} from './http_client';
+} from './http_transport';
 
 /**
  * The phone's half of the update's download service, on the file-transfer plugin. The plugin cannot abort

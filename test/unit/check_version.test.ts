@@ -3,12 +3,12 @@ import { Global } from '../../src/common/global';
 import { LocalizationScope } from '../../src/i10n/localization_intl';
 import { ServerVersion } from '../../src/model/version';
 import type { CancelToken } from '../../src/platform/cancel_token';
-import {
-  setDownloadTransport,
-  type DownloadTransport,
-  type TransportRequest,
-  type TransportResponse,
-} from '../../src/platform/http_client';
+import { setDownloadTransport } from '../../src/platform/http_client';
+import type {
+  DownloadTransport,
+  TransportRequest,
+  TransportResponse,
+} from '../../src/platform/http_transport';
 import { setOsForTesting } from '../../src/platform/os';
 import { setToastPresenter } from '../../src/platform/toast';
 import {

@@ -1,14 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CancelToken } from '../../src/platform/cancel_token';
+import { HttpClient, isAllowedUrl, setDownloadTransport } from '../../src/platform/http_client';
 import {
-  HttpClient,
   HttpFailure,
-  isAllowedUrl,
-  setDownloadTransport,
   type DownloadTransport,
   type TransportRequest,
   type TransportResponse,
-} from '../../src/platform/http_client';
+} from '../../src/platform/http_transport';
 import { updateCheckUrl } from '../../src/platform/update_server';
 
 // The files the client writes, in memory.
