@@ -218,7 +218,6 @@ export class ServerCheckVersionService {
    */
   async installUpdate(context: BuildContext, showLoading: boolean): Promise<void> {
     const version = this.serverVersion;
-    const digits = versionDigits(version.versionName);
     let directory: string;
     try {
       directory = await getAppStorageDirectory();
@@ -226,7 +225,7 @@ export class ServerCheckVersionService {
       debugLog('The app storage cannot be reached; no update is made:', error);
       return;
     }
-    const path = `${directory}/fullApp${digits}.apk`;
+    const path = finishedPackagePath(directory, version.versionName);
     if (await fileExists(path)) {
       unawaited(openFile(path).then(logOpenResult), 'opening the package');
       if (showLoading) this.closeLoading(context);
@@ -247,9 +246,20 @@ export function ServerCheckVersion(): ServerCheckVersionService {
   return sharedChecker;
 }
 
-/** The digits that name a version's package files: the version name without its dots. */
-function versionDigits(versionName: string): string {
-  return versionName.replaceAll('.', '');
+/*
+ * A version's package files are named by the version with its dots kept, so that no two versions share a
+ * file (1.2.10 and 1.21.0 are different packages). A version name is digits and dots only, so the name
+ * stays inside the updates folder.
+ */
+
+/** The package while its download is being written. */
+function partialPackagePath(directory: string, versionName: string): string {
+  return `${directory}/app${versionName}.apk`;
+}
+
+/** The package once its download has completed; later acceptances of the version open it. */
+function finishedPackagePath(directory: string, versionName: string): string {
+  return `${directory}/fullApp${versionName}.apk`;
 }
 
 /** The whole percent of `received` out of `total`, truncated: 99 until every byte is in. */
@@ -331,7 +341,7 @@ export class DownloadDialogView extends DialogView<number> {
       <download-progress
         .url=${this.serverVersion.apkUrl}
         .cancelToken=${this.cancelToken}
-        .version=${versionDigits(this.serverVersion.versionName)}
+        .version=${this.serverVersion.versionName}
         .route=${this.route}
       ></download-progress>
     </div>`;
@@ -374,7 +384,7 @@ export class DownloadProgress extends LitElement {
 
   @property({ attribute: false }) url = '';
   @property({ attribute: false }) cancelToken: CancelToken | null = null;
-  /** The version's digits, which name its package files. */
+  /** The version's name, which names its package files. */
   @property({ attribute: false }) version = '';
   /** The download dialog's route, closed when the package is complete. */
   @property({ attribute: false }) route: Route<number> | null = null;
@@ -422,7 +432,7 @@ export class DownloadProgress extends LitElement {
       debugLog('get error---------', error);
       return;
     }
-    const target = `${directory}/app${this.version}.apk`;
+    const target = partialPackagePath(directory, this.version);
     try {
       await new HttpClient().download(this.url, target, {
         cancelToken: this.cancelToken,
@@ -437,7 +447,7 @@ export class DownloadProgress extends LitElement {
       return;
     }
     this.route?.pop();
-    const finalPath = `${directory}/fullApp${this.version}.apk`;
+    const finalPath = finishedPackagePath(directory, this.version);
     try {
       await renameFile(target, finalPath);
     } catch (error) {

@@ -26,8 +26,8 @@ const test = base.extend<{ update: UpdateServer; opened: Download[] }>({
 });
 
 const PACKAGE = 'tavrin-1.2.7.apk';
-const FULL = '/DATA/updates/fullApp127.apk';
-const PARTIAL = '/DATA/updates/app127.apk';
+const FULL = '/DATA/updates/fullApp1.2.7.apk';
+const PARTIAL = '/DATA/updates/app1.2.7.apk';
 
 /** A package of `size` bytes that is not all one value, so a byte out of place shows. */
 function packageBytes(size = 100_000): Buffer {
@@ -99,7 +99,7 @@ test.describe('a manual check', () => {
     await expect(offer(page)).toHaveCount(0);
     await expect.poll(() => opened.length).toBe(1);
     await expect(download(page)).toHaveCount(0);
-    expect(opened[0].suggestedFilename()).toBe('fullApp127.apk');
+    expect(opened[0].suggestedFilename()).toBe('fullApp1.2.7.apk');
     expect((await contentOf(opened[0])).equals(body)).toBe(true);
     expect((await storedFiles(page))[FULL]).toBe(body.length);
     expect(Object.keys(await storedFiles(page))).not.toContain(PARTIAL);
@@ -111,7 +111,7 @@ test.describe('a manual check', () => {
     await checkFromDrawer(page);
     await acceptOffer(page);
     await expect.poll(() => opened.length).toBe(2);
-    expect(opened[1].suggestedFilename()).toBe('fullApp127.apk');
+    expect(opened[1].suggestedFilename()).toBe('fullApp1.2.7.apk');
     await expect(drawer(page)).toHaveCount(0);
     await expect(download(page)).toHaveCount(0);
     expect(update.packageRequests(PACKAGE)).toBe(1);

@@ -340,11 +340,11 @@ describe('readServerAnswer', () => {
 
 describe('the update action', () => {
   it('opens a finished package of the offered version at once and closes the drawer of a manual check', async () => {
-    files.set('/DATA/updates/fullApp127.apk', 'package');
+    files.set('/DATA/updates/fullApp1.2.7.apk', 'package');
     server.answer = answer();
     const { checker, stack } = await check(true);
     await checker.installUpdate(null, true);
-    await vi.waitFor(() => expect(opened).toEqual(['/DATA/updates/fullApp127.apk']));
+    await vi.waitFor(() => expect(opened).toEqual(['/DATA/updates/fullApp1.2.7.apk']));
     // One pop for the spinner, one for the drawer.
     expect(stack.popped).toEqual([true, true]);
   });
@@ -365,6 +365,19 @@ describe('the update action without a finished package', () => {
     const { checker } = await check(true);
     await checker.installUpdate(null, true);
     expect(dialogs).toEqual([checker.cancelToken]);
+    expect(opened).toEqual([]);
+  });
+
+  // Names without the dots are how 1.2.10, 1.21.0 and 12.1.0 all used to be stored.
+  it.each([
+    ['1.21.0', 'fullApp1210.apk'],
+    ['1.2.7', 'fullApp127.apk'],
+  ])('for %s does not open a package stored as %s', async (versionName, stored) => {
+    files.set(`/DATA/updates/${stored}`, 'package');
+    server.answer = answer({ versionName });
+    const { checker } = await check(true);
+    await checker.installUpdate(null, true);
+    expect(dialogs).toHaveLength(1);
     expect(opened).toEqual([]);
   });
 

@@ -52,7 +52,7 @@ class FakeTransport implements DownloadTransport {
 }
 
 const URL_ = 'https://updates.example/app.apk';
-const PATH = '/DATA/updates/app127.apk';
+const PATH = '/DATA/updates/app1.2.7.apk';
 let transport: FakeTransport;
 
 beforeEach(() => {
