@@ -57,9 +57,30 @@ export interface DownloadOptions {
   maxBytes?: number;
 }
 
-// A transfer that could not be aborted still owns its file until it ends; the next download to the same
-// file waits for it, so the late end of the old one cannot remove or overwrite the new one's file.
-const busyPaths = new Map<string, Promise<void>>();
+// A transfer that could not be aborted still owns its file until it ends. Every download claims its file
+// before it awaits anything, and starts only once the earlier claims of that file have let go, so the late
+// end of an old transfer can neither remove nor overwrite a newer one's file, and two downloads never
+// write one file.
+const claims = new Map<string, Promise<void>>();
+
+interface FileClaim {
+  /** Settles when every earlier download of the file has let go of it; undefined when there is none. */
+  earlier: Promise<void> | undefined;
+  /** Lets go of the file for this download; the claim ends once the earlier ones have ended too. */
+  release: () => void;
+}
+
+function claimFile(path: string): FileClaim {
+  const earlier = claims.get(path);
+  let release = () => {};
+  const own = new Promise<void>((resolve) => (release = resolve));
+  const claim = earlier ? Promise.all([earlier, own]).then(() => undefined) : own;
+  claims.set(path, claim);
+  void claim.then(() => {
+    if (claims.get(path) === claim) claims.delete(path);
+  });
+  return { earlier, release };
+}
 
 export class HttpClient {
   /** Downloads `url` into the file `path` with GET; fails with an `HttpFailure` and leaves no file then. */
@@ -69,8 +90,6 @@ export class HttpClient {
     try {
       if (!isAllowedUrl(url))
         throw new HttpFailure('refused', `Not an address the app downloads from: ${url}`);
-      await busyPaths.get(path);
-      if (cancelToken?.isCancelled) throw new HttpFailure('cancel', 'The request was cancelled');
       const response = await this.transfer(url, path, cancelToken, maxBytes, onReceiveProgress);
       debugLog('*** Response ***', {
         uri: response.url ?? url,
@@ -94,17 +113,29 @@ export class HttpClient {
     onReceiveProgress: ProgressCallback | undefined,
   ): Promise<TransportResponse> {
     const signal = cancelToken?.signal ?? new AbortController().signal;
+    const claim = claimFile(path);
+    let running: Promise<TransportResponse>;
     let reporting = true;
-    const running = (await transport()).download({
-      url,
-      path,
-      maxBytes,
-      acceptsUrl: (next) => isAllowedUrl(next),
-      onProgress: (received, total) => {
-        if (reporting && !signal.aborted) onReceiveProgress?.(received, total);
-      },
-      signal,
-    });
+    try {
+      // A cancel ends the wait for an earlier transfer of the file at once.
+      if (claim.earlier) await Promise.race([claim.earlier, cancelled(signal)]);
+      const downloader = await transport();
+      if (signal.aborted) throw new HttpFailure('cancel', 'The request was cancelled');
+      running = downloader.download({
+        url,
+        path,
+        maxBytes,
+        acceptsUrl: (next) => isAllowedUrl(next),
+        onProgress: (received, total) => {
+          if (reporting && !signal.aborted) onReceiveProgress?.(received, total);
+        },
+        signal,
+      });
+    } catch (error) {
+      // Nothing was started, so the file was never touched.
+      claim.release();
+      throw error;
+    }
     const settled = running.then(
       async (response) => {
         checkResponse(response, url, maxBytes);
@@ -116,15 +147,13 @@ export class HttpClient {
       },
     );
     // Whatever ends the transfer other than a complete body removes the file, once the transfer has let
-    // go of it; until then the path is busy.
-    const cleanup = settled.then(
-      () => undefined,
-      () => removeQuietly(path),
-    );
-    busyPaths.set(path, cleanup);
-    void cleanup.finally(() => {
-      if (busyPaths.get(path) === cleanup) busyPaths.delete(path);
-    });
+    // go of it; until then the file stays claimed.
+    void settled
+      .then(
+        () => undefined,
+        () => removeQuietly(path),
+      )
+      .then(claim.release);
     try {
       // A cancel ends the request at once, also where the transport itself cannot stop.
       return await Promise.race([settled, cancelled(signal)]);

@@ -34,20 +34,31 @@ class FakeTransport implements DownloadTransport {
     this.gate = null;
   }
 
+  /** Transfers that started while another one was still writing the same file. */
+  overlaps = 0;
+  private writing = new Map<string, number>();
+
   async download(request: TransportRequest): Promise<TransportResponse> {
     this.requests.push(request);
-    let received = 0;
-    const total = this.answer.total ?? this.chunks.reduce((a, b) => a + b, 0);
-    files.set(request.path, 0);
-    for (const chunk of this.chunks) {
-      received += chunk;
-      files.set(request.path, received);
-      request.onProgress(received, total);
+    const writers = this.writing.get(request.path) ?? 0;
+    if (writers > 0) this.overlaps++;
+    this.writing.set(request.path, writers + 1);
+    try {
+      let received = 0;
+      const total = this.answer.total ?? this.chunks.reduce((a, b) => a + b, 0);
+      files.set(request.path, 0);
+      for (const chunk of this.chunks) {
+        received += chunk;
+        files.set(request.path, received);
+        request.onProgress(received, total);
+      }
+      // Like the phone's transfer, this one does not stop when it is cancelled.
+      if (this.gate) await this.gate;
+      if (this.failWith) throw this.failWith;
+      return { status: 200, url: request.url, headers: {}, received, total, ...this.answer };
+    } finally {
+      this.writing.set(request.path, this.writing.get(request.path)! - 1);
     }
-    // Like the phone's transfer, this one does not stop when it is cancelled.
-    if (this.gate) await this.gate;
-    if (this.failWith) throw this.failWith;
-    return { status: 200, url: request.url, headers: {}, received, total, ...this.answer };
   }
 }
 
@@ -210,6 +221,47 @@ describe('HttpClient.download', () => {
     transport.release();
     await next;
     expect(transport.requests).toHaveLength(2);
+    expect(files.get(PATH)).toBe(1000);
+  });
+
+  /** Starts a download that is cancelled while its transfer runs on, held, unseen. */
+  async function cancelledTransfer(): Promise<void> {
+    transport.chunks = [400];
+    transport.hold();
+    const token = new CancelToken();
+    const running = new HttpClient().download(URL_, PATH, { cancelToken: token });
+    await vi.waitFor(() => expect(transport.requests).toHaveLength(1));
+    token.cancel();
+    await failureOf(running);
+  }
+
+  it('hears a cancel while it waits for an earlier transfer of its file, and then starts nothing', async () => {
+    await cancelledTransfer();
+    const token = new CancelToken();
+    let outcome = 'waiting';
+    void new HttpClient()
+      .download(URL_, PATH, { cancelToken: token })
+      .catch((failure: HttpFailure) => (outcome = failure.kind));
+    token.cancel();
+    await vi.waitFor(() => expect(outcome).toBe('cancel'));
+
+    transport.release();
+    await vi.waitFor(() => expect(files.has(PATH)).toBe(false));
+    expect(transport.requests).toHaveLength(1);
+  });
+
+  it('lets downloads waiting for the same file write it one after the other', async () => {
+    await cancelledTransfer();
+    transport.chunks = [1000];
+    const waiting = [new HttpClient().download(URL_, PATH), new HttpClient().download(URL_, PATH)];
+    // The old transfer ends; the next one is held in its turn.
+    transport.release();
+    transport.hold();
+    await vi.waitFor(() => expect(transport.requests).toHaveLength(2));
+    transport.release();
+    await Promise.all(waiting);
+    expect(transport.requests).toHaveLength(3);
+    expect(transport.overlaps).toBe(0);
     expect(files.get(PATH)).toBe(1000);
   });
 
