@@ -1,19 +1,14 @@
 import { writeBytes } from './files';
-import {
-  HttpFailure,
-  type DownloadTransport,
-  type TransportRequest,
-  type TransportResponse,
-} from './http_transport';
+import type { DownloadTransport, TransportRequest, TransportResponse } from './http_transport';
 
 /**
  * The browser's half of the update's download service: fetch, with the body read chunk by chunk so that
- * progress can be reported and a cancel stops it at once. The file exists, empty, while the body arrives,
+ * progress can be reported and a request that ends early (a cancel, a body past the limit) stops it at once. The file exists, empty, while the body arrives,
  * and holds the whole body once it has arrived.
  */
 export class BrowserDownloadTransport implements DownloadTransport {
   async download(request: TransportRequest): Promise<TransportResponse> {
-    const { url, path, maxBytes, acceptsUrl, onProgress, signal } = request;
+    const { url, path, acceptsUrl, onProgress, signal } = request;
     const response = await fetch(url, { method: 'GET', redirect: 'follow', cache: 'no-store', signal });
     const headers: Record<string, string> = {};
     response.headers.forEach((value, name) => (headers[name] = value));
@@ -31,10 +26,6 @@ export class BrowserDownloadTransport implements DownloadTransport {
       if (done) break;
       chunks.push(value);
       answer.received += value.byteLength;
-      if (maxBytes !== null && answer.received > maxBytes) {
-        await reader.cancel().catch(() => undefined);
-        throw new HttpFailure('tooLarge', `The body is larger than ${maxBytes} bytes`);
-      }
       onProgress(answer.received, answer.total);
     }
     await writeBytes(path, new Blob(chunks));

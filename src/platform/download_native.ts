@@ -10,9 +10,9 @@ import {
 
 /**
  * The phone's half of the update's download service, on the file-transfer plugin. The plugin cannot abort
- * a transfer: after a cancel it runs to its end unheard, and the client removes what it wrote. It does not
- * tell the address that finally answered; Android's connection never follows a redirect from https to
- * plain http, and the app's network rules allow no plain http at all.
+ * a transfer: after a cancel, or past the caller's limit, it runs to its end unheard, and the client
+ * removes what it wrote. It does not tell the address that finally answered; Android's connection never
+ * follows a redirect from https to plain http, and the app's network rules allow no plain http at all.
  */
 export class NativeDownloadTransport implements DownloadTransport {
   async download(request: TransportRequest): Promise<TransportResponse> {
@@ -24,16 +24,28 @@ export class NativeDownloadTransport implements DownloadTransport {
       onProgress(status.bytes, total);
     });
     try {
+      // A transfer once started cannot be stopped, so none is started for a request that has ended.
+      if (signal.aborted) throw new HttpFailure('cancel', 'The request ended before its transfer began');
       await FileTransfer.downloadFile({ url, path, progress: true });
     } catch (error) {
+      if (error instanceof HttpFailure) throw error;
       const status = httpStatusOf(error);
       if (status !== null) return { status, url: null, headers: {}, received: 0, total: -1 };
+      // Below Android 11 the plugin asks for the storage permission first; a refusal fails the request.
+      if (errorCodeOf(error) === PERMISSION_DENIED) throw new HttpFailure('denied', errorMessage(error));
       throw new HttpFailure('connection', errorMessage(error));
     } finally {
       await listener.remove();
     }
     return { status: 200, url: null, headers: {}, received: await fileSize(path), total };
   }
+}
+
+/** The plugin's error code for a refused storage permission. */
+const PERMISSION_DENIED = 'OS-PLUG-FLTR-0006';
+
+function errorCodeOf(error: unknown): unknown {
+  return (error as { code?: unknown } | null)?.code;
 }
 
 /** The HTTP status of a failed transfer, when the server answered with one. */

@@ -112,38 +112,42 @@ export class HttpClient {
     maxBytes: number | null,
     onReceiveProgress: ProgressCallback | undefined,
   ): Promise<TransportResponse> {
-    const signal = cancelToken?.signal ?? new AbortController().signal;
+    const end = new RequestEnd(cancelToken);
     const claim = claimFile(path);
     let running: Promise<TransportResponse>;
     let reporting = true;
     try {
       // A cancel ends the wait for an earlier transfer of the file at once.
-      if (claim.earlier) await Promise.race([claim.earlier, cancelled(signal)]);
+      if (claim.earlier) await Promise.race([claim.earlier, end.reached()]);
       const downloader = await transport();
-      if (signal.aborted) throw new HttpFailure('cancel', 'The request was cancelled');
+      end.throwIfReached();
       running = downloader.download({
         url,
         path,
-        maxBytes,
         acceptsUrl: (next) => isAllowedUrl(next),
         onProgress: (received, total) => {
-          if (reporting && !signal.aborted) onReceiveProgress?.(received, total);
+          if (!reporting || end.failure) return;
+          // The first report past the limit ends the request, also where the transport cannot stop.
+          if (maxBytes !== null && received > maxBytes) end.reach(tooLarge(maxBytes));
+          else onReceiveProgress?.(received, total);
         },
-        signal,
+        signal: end.signal,
       });
     } catch (error) {
       // Nothing was started, so the file was never touched.
       claim.release();
+      end.dispose();
       throw error;
     }
     const settled = running.then(
       async (response) => {
+        end.throwIfReached();
         checkResponse(response, url, maxBytes);
-        if (signal.aborted) throw new HttpFailure('cancel', 'The request was cancelled');
         return response;
       },
       (error: unknown) => {
-        throw signal.aborted ? new HttpFailure('cancel', 'The request was cancelled') : error;
+        end.throwIfReached();
+        throw error;
       },
     );
     // Whatever ends the transfer other than a complete body removes the file, once the transfer has let
@@ -155,12 +159,59 @@ export class HttpClient {
       )
       .then(claim.release);
     try {
-      // A cancel ends the request at once, also where the transport itself cannot stop.
-      return await Promise.race([settled, cancelled(signal)]);
+      // A request that ends early fails at once, also where the transport itself runs on.
+      return await Promise.race([settled, end.reached()]);
     } finally {
       reporting = false;
+      end.dispose();
     }
   }
+}
+
+/**
+ * What ends a request before its transfer does: its handle's cancel, or a body past the caller's limit.
+ * The first of them stands, and the transport's signal fires with it.
+ */
+class RequestEnd {
+  private readonly controller = new AbortController();
+  failure: HttpFailure | null = null;
+  private readonly onCancel = () => this.reach(new HttpFailure('cancel', 'The request was cancelled'));
+
+  constructor(private readonly cancelToken: CancelToken | null) {
+    if (cancelToken?.isCancelled) this.onCancel();
+    else cancelToken?.signal.addEventListener('abort', this.onCancel, { once: true });
+  }
+
+  get signal(): AbortSignal {
+    return this.controller.signal;
+  }
+
+  reach(failure: HttpFailure): void {
+    if (this.failure) return;
+    this.failure = failure;
+    this.controller.abort();
+  }
+
+  throwIfReached(): void {
+    if (this.failure) throw this.failure;
+  }
+
+  /** Fails with the failure that ends the request, when one does. */
+  reached(): Promise<never> {
+    return new Promise((_, reject) => {
+      if (this.failure) reject(this.failure);
+      else this.signal.addEventListener('abort', () => reject(this.failure), { once: true });
+    });
+  }
+
+  /** A request that has come to its end no longer follows its handle. */
+  dispose(): void {
+    this.cancelToken?.signal.removeEventListener('abort', this.onCancel);
+  }
+}
+
+function tooLarge(maxBytes: number): HttpFailure {
+  return new HttpFailure('tooLarge', `The body is larger than ${maxBytes} bytes`);
 }
 
 function checkResponse(response: TransportResponse, url: string, maxBytes: number | null): void {
@@ -169,18 +220,9 @@ function checkResponse(response: TransportResponse, url: string, maxBytes: numbe
     throw new HttpFailure('refused', `Redirected to an address the app refuses: ${finalUrl}`);
   if (response.status < 200 || response.status > 299)
     throw new HttpFailure('status', `The server answered ${response.status}`, response.status);
-  if (maxBytes !== null && response.received > maxBytes)
-    throw new HttpFailure('tooLarge', `The body is larger than ${maxBytes} bytes`);
+  if (maxBytes !== null && response.received > maxBytes) throw tooLarge(maxBytes);
   if (response.total >= 0 && response.received !== response.total)
     throw new HttpFailure('length', `Received ${response.received} of ${response.total} bytes`);
-}
-
-function cancelled(signal: AbortSignal): Promise<never> {
-  return new Promise((_, reject) => {
-    const fail = () => reject(new HttpFailure('cancel', 'The request was cancelled'));
-    if (signal.aborted) fail();
-    else signal.addEventListener('abort', fail, { once: true });
-  });
 }
 
 function asFailure(error: unknown): HttpFailure {

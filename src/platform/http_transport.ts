@@ -11,6 +11,8 @@ export type HttpFailureKind =
   | 'cancel'
   /** No connection, or the connection broke off. */
   | 'connection'
+  /** The phone's storage permission, which its download service asks for, was refused. */
+  | 'denied'
   /** The final status was outside 200 to 299. */
   | 'status'
   /** The address, or an address it redirected to, is not one the app downloads from. */
@@ -36,13 +38,14 @@ export interface TransportRequest {
   url: string;
   /** Where the body goes. */
   path: string;
-  /** The largest body accepted, when there is a limit. */
-  maxBytes: number | null;
   /** Whether an address that a redirect leads to may be fetched. */
   acceptsUrl: (url: string) => boolean;
   /** Called for each chunk written, with the bytes so far and the total length (-1 when unknown). */
   onProgress: ProgressCallback;
-  /** Fires when the request is cancelled; a transport that cannot abort goes on and is ignored. */
+  /**
+   * Fires when the request ends early: cancelled, or its body grown past the caller's limit. A transport
+   * that cannot abort goes on and is ignored; it starts no transfer once this has fired.
+   */
   signal: AbortSignal;
 }
 

@@ -152,8 +152,8 @@ describe('a manual check', () => {
   it('asks the server at its fixed path and offers a newer version after closing the spinner', async () => {
     server.answer = answer();
     const { stack } = await check(true);
-    expect(server.requests.map((r) => [r.url, r.path, r.maxBytes])).toEqual([
-      ['https://updates.example/veltrasco/ali_cloud', '/CACHE/profile', 64 * 1024],
+    expect(server.requests.map((r) => [r.url, r.path])).toEqual([
+      ['https://updates.example/veltrasco/ali_cloud', '/CACHE/profile'],
     ]);
     expect(spinners).toBe(1);
     expect(stack.popped).toEqual([true]);
@@ -167,6 +167,7 @@ describe('a manual check', () => {
     ['the same version', answer({ versionName: '1.2.6' }), 'It is the latest version'],
     ['a failed request', new Error('offline'), 'Network error'],
     ['a malformed answer', answer({ apkUrl: 'http://updates.example/a.apk' }), 'Network error'],
+    ['an answer over 64 KiB', answer({ padding: 'x'.repeat(64 * 1024) }), 'Network error'],
   ])('ends with one pop and a toast on %s', async (_, reply, toast) => {
     server.answer = reply;
     const { stack } = await check(true);

@@ -1,0 +1,138 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { CancelToken } from '../../src/platform/cancel_token';
+import { NativeDownloadTransport } from '../../src/platform/download_native';
+import { HttpClient, setDownloadTransport } from '../../src/platform/http_client';
+import { HttpFailure } from '../../src/platform/http_transport';
+
+// The phone's download service over a stand-in for the file-transfer plugin, which, like the real one,
+// cannot abort a transfer once it has started.
+
+interface Progress {
+  type: 'download';
+  url: string;
+  bytes: number;
+  contentLength: number;
+  lengthComputable: boolean;
+}
+
+const plugin = vi.hoisted(() => {
+  const listeners = new Set<(status: Progress) => void>();
+  const state = {
+    listeners,
+    transfers: [] as { url: string; path: string; end: (error?: unknown) => void }[],
+    /** When set, adding a listener waits for it. */
+    listenerGate: null as Promise<void> | null,
+    listenersAsked: 0,
+    listenersAdded: 0,
+  };
+  return state;
+});
+const files = vi.hoisted(() => new Map<string, number>());
+
+vi.mock('@capacitor/file-transfer', () => ({
+  FileTransfer: {
+    addListener: async (_event: string, listener: (status: Progress) => void) => {
+      plugin.listenersAsked++;
+      if (plugin.listenerGate) await plugin.listenerGate;
+      plugin.listeners.add(listener);
+      plugin.listenersAdded++;
+      return { remove: async () => void plugin.listeners.delete(listener) };
+    },
+    downloadFile: ({ url, path }: { url: string; path: string }) =>
+      new Promise((resolve, reject) => {
+        files.set(path, 0);
+        plugin.transfers.push({ url, path, end: (error) => (error ? reject(error) : resolve({ path })) });
+      }),
+  },
+}));
+vi.mock('../../src/platform/files', () => ({
+  fileSize: async (path: string) => files.get(path) ?? 0,
+  removeFile: async (path: string) => void files.delete(path),
+}));
+
+const URL_ = 'https://updates.example/veltrasco/ali_cloud';
+const PATH = '/CACHE/profile';
+const LIMIT = 64 * 1024;
+
+function report(bytes: number, contentLength = 200_000): void {
+  files.set(PATH, bytes);
+  for (const listener of plugin.listeners) {
+    listener({ type: 'download', url: URL_, bytes, contentLength, lengthComputable: true });
+  }
+}
+
+async function failureOf(promise: Promise<unknown>): Promise<HttpFailure> {
+  const error = await promise.then(
+    () => null,
+    (e: unknown) => e,
+  );
+  expect(error).toBeInstanceOf(HttpFailure);
+  return error as HttpFailure;
+}
+
+beforeEach(() => {
+  files.clear();
+  plugin.listeners.clear();
+  plugin.transfers.length = 0;
+  plugin.listenerGate = null;
+  plugin.listenersAsked = plugin.listenersAdded = 0;
+  setDownloadTransport(new NativeDownloadTransport());
+  vi.spyOn(console, 'debug').mockImplementation(() => {});
+});
+
+afterEach(() => {
+  setDownloadTransport(null);
+  vi.restoreAllMocks();
+});
+
+describe("the phone's download service", () => {
+  it('fails at the first report past the limit, and removes the file once the transfer has run on to its end', async () => {
+    const reports: number[] = [];
+    const running = new HttpClient().download(URL_, PATH, {
+      maxBytes: LIMIT,
+      onReceiveProgress: (received) => reports.push(received),
+    });
+    await vi.waitFor(() => expect(plugin.transfers).toHaveLength(1));
+    report(40_000);
+    report(LIMIT + 1);
+    expect((await failureOf(running)).kind).toBe('tooLarge');
+    expect(reports).toEqual([40_000]);
+
+    // The transfer goes on, unheard; its file is only removed once it has let go of it.
+    report(150_000);
+    expect(reports).toEqual([40_000]);
+    expect(files.has(PATH)).toBe(true);
+    plugin.transfers[0].end();
+    await vi.waitFor(() => expect(files.has(PATH)).toBe(false));
+  });
+
+  it('starts no transfer for a handle cancelled while the service gets ready', async () => {
+    let ready = () => {};
+    plugin.listenerGate = new Promise((resolve) => (ready = resolve));
+    const token = new CancelToken();
+    const running = new HttpClient().download(URL_, PATH, { cancelToken: token });
+    await vi.waitFor(() => expect(plugin.listenersAsked).toBe(1));
+    token.cancel();
+    expect((await failureOf(running)).kind).toBe('cancel');
+    ready();
+    // The service has come to its end once it has added its progress listener and removed it again.
+    await vi.waitFor(() => expect([plugin.listenersAdded, plugin.listeners.size]).toEqual([1, 0]));
+    expect(plugin.transfers).toEqual([]);
+  });
+
+  it.each([
+    [
+      'a refused storage permission',
+      { code: 'OS-PLUG-FLTR-0006', data: { code: 'OS-PLUG-FLTR-0006' } },
+      'denied',
+    ],
+    ['a status outside 200 to 299', { code: 'OS-PLUG-FLTR-0010', data: { httpStatus: 404 } }, 'status'],
+    ['no connection', { code: 'OS-PLUG-FLTR-0008', data: {} }, 'connection'],
+  ])('fails on %s and leaves no file', async (_, error, kind) => {
+    const running = new HttpClient().download(URL_, PATH);
+    await vi.waitFor(() => expect(plugin.transfers).toHaveLength(1));
+    plugin.transfers[0].end(Object.assign(new Error('transfer failed'), error));
+    expect((await failureOf(running)).kind).toBe(kind);
+    await vi.waitFor(() => expect(files.has(PATH)).toBe(false));
+  });
+});
