@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CancelToken } from '../../src/platform/cancel_token';
 import { NativeDownloadTransport } from '../../src/platform/download_native';
 import { HttpClient, setDownloadTransport } from '../../src/platform/http_client';
-import { HttpFailure } from '../../src/platform/http_transport';
+import { failureOf } from '../support/http_failure';
 
 // The phone's download service over a stand-in for the file-transfer plugin, which, like the real one,
 // cannot abort a transfer once it has started.
@@ -59,15 +59,6 @@ function report(bytes: number, contentLength = 200_000): void {
   for (const listener of plugin.listeners) {
     listener({ type: 'download', url: URL_, bytes, contentLength, lengthComputable: true });
   }
-}
-
-async function failureOf(promise: Promise<unknown>): Promise<HttpFailure> {
-  const error = await promise.then(
-    () => null,
-    (e: unknown) => e,
-  );
-  expect(error).toBeInstanceOf(HttpFailure);
-  return error as HttpFailure;
 }
 
 beforeEach(() => {

@@ -1,13 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CancelToken } from '../../src/platform/cancel_token';
 import { HttpClient, isAllowedUrl, setDownloadTransport } from '../../src/platform/http_client';
-import {
+import type {
+  DownloadTransport,
   HttpFailure,
-  type DownloadTransport,
-  type TransportRequest,
-  type TransportResponse,
+  TransportRequest,
+  TransportResponse,
 } from '../../src/platform/http_transport';
 import { updateCheckUrl } from '../../src/platform/update_server';
+import { failureOf } from '../support/http_failure';
 
 // The files the client writes, in memory.
 const files = vi.hoisted(() => new Map<string, number>());
@@ -78,15 +79,6 @@ afterEach(() => {
   vi.restoreAllMocks();
   vi.unstubAllEnvs();
 });
-
-async function failureOf(promise: Promise<unknown>): Promise<HttpFailure> {
-  const error = await promise.then(
-    () => null,
-    (e: unknown) => e,
-  );
-  expect(error).toBeInstanceOf(HttpFailure);
-  return error as HttpFailure;
-}
 
 describe('the addresses the update downloads from', () => {
   const cases: [string, boolean, boolean][] = [
