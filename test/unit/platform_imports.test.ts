@@ -15,7 +15,7 @@ function importGraph(): Map<string, string[]> {
     const targets = [
       ...text.matchAll(/\bfrom\s+'(\.[^']+)'/g),
       ...text.matchAll(/\bimport\(\s*'(\.[^']+)'\s*\)/g),
-    ].map(([, spec]) => `${relative(platform, resolve(dirname(join(platform, name)), spec))}.ts`);
+    ].map(([, from]) => `${relative(platform, resolve(dirname(join(platform, name)), from))}.ts`);
     graph.set(name, targets);
   }
   return graph;
