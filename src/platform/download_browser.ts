@@ -3,8 +3,8 @@ import type { DownloadTransport, TransportRequest, TransportResponse } from './h
 
 /**
  * The browser's half of the update's download service: fetch, with the body read chunk by chunk so that
- * progress can be reported and a request that ends early (a cancel, a body past the limit) stops it at once. The file exists, empty, while the body arrives,
- * and holds the whole body once it has arrived.
+ * progress can be reported and a request that ends early (a cancel, a body past the limit) stops it at
+ * once. The file exists, empty, while the body arrives, and holds the whole body once it has arrived.
  */
 export class BrowserDownloadTransport implements DownloadTransport {
   async download(request: TransportRequest): Promise<TransportResponse> {
