@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { Group, Home } from '../../src/model/home';
 import type { StripEmulator } from '../support/strip_emulator';
 import {
@@ -14,7 +14,7 @@ import {
 } from './drawer_page';
 import { expect, test } from './fixtures';
 import { Finger } from './pointer';
-import { storedPreference } from './screen';
+import { seedLanguage, storedPreference } from './screen';
 import { centreOf, commandsTo, decoded } from './views_page';
 
 // The group page, opened from the strip drawer, against emulated strips.
@@ -33,6 +33,24 @@ const nameField = (page: Page) => groupPage(page).locator('input');
 /** The device ids a list shows, in order. */
 const listed = (items: ReturnType<typeof members>) =>
   items.evaluateAll((els) => els.map((e) => e.shadowRoot!.textContent!.trim()));
+
+/** Whether each character of a row's label stands to the right of the one before it, as drawn. */
+const readsLeftToRight = (item: Locator) =>
+  item.evaluate((el) => {
+    const label = el.shadowRoot!.querySelector('.text')!;
+    const walker = document.createTreeWalker(label, NodeFilter.SHOW_TEXT);
+    const xs: number[] = [];
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      for (let i = 0; i < node.textContent!.length; i++) {
+        const range = document.createRange();
+        range.setStart(node, i);
+        range.setEnd(node, i + 1);
+        const r = range.getBoundingClientRect();
+        if (r.width > 0) xs.push(r.left + r.width / 2);
+      }
+    }
+    return xs.length > 1 && xs.every((x, i) => i === 0 || x > xs[i - 1]);
+  });
 
 /** Taps the offered strips with these ids, in this order. */
 async function choose(page: Page, ...ids: string[]): Promise<void> {
@@ -220,6 +238,20 @@ test.describe('group page', () => {
     await tapConfirmByTouch(page);
     await expect(toast(page, 'Edited successfully')).toBeVisible();
     await expect(groupPage(page)).toHaveCount(0);
+  });
+
+  test('under Persian the device ids read left to right in both lists, as in the strip drawer', async ({
+    page,
+    strips,
+  }) => {
+    await seedLanguage(page, 'fa');
+    const [idA] = await findStrips(page, strips, [A, B]);
+    await drawer(page).locator('button.add').click();
+    await choose(page, idA);
+    await expect(members(page)).toHaveCount(1);
+    for (const item of [members(page).first(), offered(page).first()]) {
+      await expect.poll(() => readsLeftToRight(item)).toBe(true);
+    }
   });
 
   test('a delete asks with the name as typed and moves the selection as the group order says', async ({

@@ -60,8 +60,10 @@ export class LampItem extends LitElement {
   @property({ attribute: false }) onTap: () => void = () => {};
 
   override render() {
+    // A device id reads left to right whatever the language; isolated, its trailing "==" stays put.
     return html`<button data-sign=${this.icon} @click=${() => this.onTap()}>
-      <span class="sign">${icon(this.icon, '#000', 16)}</span><span class="text">${this.text}</span>
+      <span class="sign">${icon(this.icon, '#000', 16)}</span
+      ><span class="text"><bdi dir="ltr">${this.text}</bdi></span>
     </button>`;
   }
 }
