@@ -29,6 +29,7 @@ export class LanguagePage extends ChoicePage {
     return Global.languageSelected;
   }
 
+  /** Also asks again for the texts of the language in effect when they failed to arrive. */
   protected override onWillPop(): boolean {
     return this.page.onWillPop(this.selected, homeBloc(), LocalizationScope.catalogFailed);
   }
