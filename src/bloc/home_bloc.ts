@@ -107,7 +107,7 @@ export class HomeBloc extends Bloc<HomeEvent, HomeState> {
       else this.cancelTimer();
     } else if (event instanceof LanguageChanged) {
       debugLog('开始切换');
-      if (event.language === Global.languageSelected) return;
+      if (event.language === Global.languageSelected && !event.reloadTexts) return;
       Global.languageSelected = event.language;
       emit(new HomeState(home, true, false));
     } else if (event instanceof ThemeColorChanged) {

@@ -49,9 +49,15 @@ export class AppTimerOnOffInit extends HomeEvent {}
 /** A timer was armed or cancelled from the timer view. */
 export class AppTimerParaChange extends HomeEvent {}
 
-/** A new language choice; none follows the phone. */
+/**
+ * A new language choice; none follows the phone. With `reloadTexts` the choice in effect counts as new
+ * too, so that texts of it that failed to arrive are asked for again.
+ */
 export class LanguageChanged extends HomeEvent {
-  constructor(readonly language: string | null) {
+  constructor(
+    readonly language: string | null,
+    readonly reloadTexts = false,
+  ) {
     super();
   }
 }

@@ -116,6 +116,12 @@ export class LocalizationScope {
     return LocalizationScope.instance;
   }
 
+  /** Whether the catalog of the locale in effect failed to arrive, so that its texts are English. */
+  static get catalogFailed(): boolean {
+    const locale = LocalizationScope.locale;
+    return locale !== undefined && catalogLoadFailed(loadedName(locale));
+  }
+
   /** A new `AppLocalizations` after each load that replaced the one in the scope. */
   static get changes(): Stream<AppLocalizations> {
     return LocalizationScope.controller.stream;

@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { Group, Home } from '../../src/model/home';
 import type { StripEmulator } from '../support/strip_emulator';
 import {
@@ -13,8 +13,9 @@ import {
   toast,
 } from './drawer_page';
 import { expect, test } from './fixtures';
-import { storedPreference } from './screen';
-import { commandsTo, decoded } from './views_page';
+import { Finger } from './pointer';
+import { seedLanguage, storedPreference } from './screen';
+import { centreOf, commandsTo, decoded } from './views_page';
 
 // The group page, opened from the strip drawer, against emulated strips.
 
@@ -32,6 +33,24 @@ const nameField = (page: Page) => groupPage(page).locator('input');
 /** The device ids a list shows, in order. */
 const listed = (items: ReturnType<typeof members>) =>
   items.evaluateAll((els) => els.map((e) => e.shadowRoot!.textContent!.trim()));
+
+/** Whether each character of a row's label stands to the right of the one before it, as drawn. */
+const readsLeftToRight = (item: Locator) =>
+  item.evaluate((el) => {
+    const label = el.shadowRoot!.querySelector('.text')!;
+    const walker = document.createTreeWalker(label, NodeFilter.SHOW_TEXT);
+    const xs: number[] = [];
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      for (let i = 0; i < node.textContent!.length; i++) {
+        const range = document.createRange();
+        range.setStart(node, i);
+        range.setEnd(node, i + 1);
+        const r = range.getBoundingClientRect();
+        if (r.width > 0) xs.push(r.left + r.width / 2);
+      }
+    }
+    return xs.length > 1 && xs.every((x, i) => i === 0 || x > xs[i - 1]);
+  });
 
 /** Taps the offered strips with these ids, in this order. */
 async function choose(page: Page, ...ids: string[]): Promise<void> {
@@ -53,6 +72,31 @@ function nextTapTime(page: Page): Promise<number> {
 
 /** The timer commands each strip got: "0x43:1" is the on-timer's cancel, "0x43:2" the off-timer's. */
 const timerCommands = (strips: StripEmulator, ...addresses: string[]) => commandsTo(strips, 1, ...addresses);
+
+/**
+ * Swipes the group page's body up to its end with a finger, as far as a finger can scroll it, then taps
+ * Confirm where the screen shows it.
+ */
+async function tapConfirmByTouch(page: Page): Promise<void> {
+  const screen = page.viewportSize()!;
+  const confirm = groupPage(page).locator('button.confirm');
+  const finger = await Finger.of(page);
+  for (let swipe = 0; swipe < 2; swipe++) {
+    await finger.drag(
+      { x: screen.width / 2, y: screen.height - 60 },
+      { x: screen.width / 2, y: 80 },
+      { hold: 100 },
+    );
+  }
+  await expect
+    .poll(async () => {
+      const b = (await confirm.boundingBox())!;
+      return b.y + b.height;
+    })
+    .toBeLessThanOrEqual(screen.height);
+  const { x, y } = await centreOf(confirm);
+  await page.touchscreen.tap(x, y);
+}
 
 /** Seeds a home of groups holding strips not found in this run, with `selected` as the target. */
 async function openWithGroups(page: Page, strips: StripEmulator, names: string[], selected: number) {
@@ -162,6 +206,52 @@ test.describe('group page', () => {
 
     await edit.click();
     expect(await listed(members(page))).toEqual([idA, idC]);
+  });
+
+  test('with nine members the body scrolls under a finger, so Confirm is reached on a short screen', async ({
+    page,
+    strips,
+  }) => {
+    // Nine strips are found one after another through the chooser.
+    test.slow();
+    const nine = Array.from({ length: 9 }, (_, i) => `0B:00:00:00:01:0${i + 1}`);
+    const ids = await findStrips(page, strips, nine);
+
+    // Opened on a tall screen that is then made shorter, as by split screen.
+    await drawer(page).locator('button.add').click();
+    await nameField(page).fill('All nine');
+    await choose(page, ...ids);
+    await expect(members(page)).toHaveCount(9);
+    await page.setViewportSize({ width: 375, height: 420 });
+    await tapConfirmByTouch(page);
+    await expect(toast(page, 'The selected device has been added to the group')).toBeVisible();
+    await expect(groupPage(page)).toHaveCount(0);
+    await expect(groupTile(page, 'All nine')).toBeVisible();
+
+    // Opened on a small phone; the strips come back by themselves after the restart.
+    await page.setViewportSize({ width: 320, height: 568 });
+    await openApp(page, strips);
+    await openStripDrawer(page);
+    await expect(rows(page).locator('[data-link="connected"]')).toHaveCount(9, { timeout: 20_000 });
+    await groupTile(page, 'All nine').locator('button.edit').click();
+    await expect(members(page)).toHaveCount(9);
+    await tapConfirmByTouch(page);
+    await expect(toast(page, 'Edited successfully')).toBeVisible();
+    await expect(groupPage(page)).toHaveCount(0);
+  });
+
+  test('under Persian the device ids read left to right in both lists, as in the strip drawer', async ({
+    page,
+    strips,
+  }) => {
+    await seedLanguage(page, 'fa');
+    const [idA] = await findStrips(page, strips, [A, B]);
+    await drawer(page).locator('button.add').click();
+    await choose(page, idA);
+    await expect(members(page)).toHaveCount(1);
+    for (const item of [members(page).first(), offered(page).first()]) {
+      await expect.poll(() => readsLeftToRight(item)).toBe(true);
+    }
   });
 
   test('a delete asks with the name as typed and moves the selection as the group order says', async ({

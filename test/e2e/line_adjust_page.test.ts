@@ -32,6 +32,29 @@ const wireBars = (page: Page) =>
     .evaluateAll((bars) =>
       bars.slice(1, 4).map((bar) => getComputedStyle(bar.shadowRoot!.querySelector('div')!).backgroundColor),
     );
+/**
+ * The contrast of each connector label ("V+", "W") with the card it is drawn on, as the ratio of their
+ * relative luminances (1 to 21).
+ */
+const labelContrasts = (page: Page) =>
+  linePage(page)
+    .locator('.card')
+    .evaluate((card) => {
+      const luminance = (colour: string) => {
+        const [r, g, b] = colour.match(/[\d.]+/g)!.map(Number);
+        const channel = (c: number) => {
+          const v = c / 255;
+          return v <= 0.03928 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4;
+        };
+        return 0.2126 * channel(r) + 0.7152 * channel(g) + 0.0722 * channel(b);
+      };
+      const under = luminance(getComputedStyle(card).backgroundColor);
+      return Array.from(card.querySelectorAll('.labels span'), (label) => {
+        const over = luminance(getComputedStyle(label).color);
+        const ratio = (Math.max(over, under) + 0.05) / (Math.min(over, under) + 0.05);
+        return `${label.textContent} ${ratio >= 4.5 ? 'readable' : `unreadable (${ratio.toFixed(2)})`}`;
+      });
+    });
 const storedMode = (page: Page) => storedPreference(page, 'initLineAdjust');
 
 const GREY = 'rgb(224, 224, 224)';
@@ -182,6 +205,12 @@ test.describe('line-order page', () => {
     await expect(toast(page, 'Please open the bluetooth')).toBeVisible();
     await page.waitForTimeout(300);
     expect(await storedMode(page)).toBeNull();
+  });
+
+  test('the connector labels read on the white card', async ({ page, strips }) => {
+    await openApp(page, strips);
+    await openLinePage(page);
+    await expect.poll(() => labelContrasts(page)).toEqual(['V+ readable', 'W readable']);
   });
 
   test('the help is offered under Chinese only; the connector reads left to right in every language', async ({

@@ -152,6 +152,34 @@ test.describe('language page', () => {
     expect(await writes()).toEqual(['set "es"']);
   });
 
+  test('a language whose texts could not be fetched is fetched again when the page is left on it', async ({
+    page,
+    strips,
+  }) => {
+    await openApp(page, strips);
+    const japanese = /\/assets\/messages_ja-[^/]*\.js$/;
+    let asked = 0;
+    await page.route(japanese, (route) => (asked++, route.abort()));
+    await openFromSettings(page, 'languages');
+    await row(page, 'ja').click();
+    await backArrow(page).click();
+    await expect(languagePage(page)).toHaveCount(0);
+    await expect(app(page)).toHaveAttribute('lang', 'ja');
+    await expect.poll(() => asked).toBeGreaterThan(0);
+    await page.keyboard.press('Escape');
+    await expect(tabLabel(page)).toHaveText('Toning');
+
+    // Back on the page Japanese is marked; once the texts can be fetched, leaving on it brings them.
+    await openFromSettings(page, 'languages');
+    await expect(marked(page)).toHaveAttribute('data-key', 'ja');
+    await page.unroute(japanese);
+    await backArrow(page).click();
+    await expect(languagePage(page)).toHaveCount(0);
+    await page.keyboard.press('Escape');
+    await expect(tabLabel(page)).toHaveText('トーニング');
+    await expect.poll(() => storedPreference(page, 'app_language')).toBe('"ja"');
+  });
+
   test('a stored choice that names no row marks none, and leaving then applies nothing', async ({
     page,
     strips,

@@ -298,6 +298,13 @@ describe('language and theme', () => {
     expect(Global.languageSelected).toBe(current);
   });
 
+  it('LanguageChanged to the choice in effect, to reload its texts, flags a language change', async () => {
+    Global.languageSelected = 'ja';
+    const result = await handle(new LanguageChanged('ja', true));
+    expect(Global.languageSelected).toBe('ja');
+    expect(result.states.map((s) => s.languageChanged)).toEqual([true]);
+  });
+
   it('LanguageChanged back to none follows the phone again', async () => {
     Global.languageSelected = 'ko';
     const result = await handle(new LanguageChanged(null));

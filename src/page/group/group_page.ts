@@ -60,8 +60,10 @@ export class LampItem extends LitElement {
   @property({ attribute: false }) onTap: () => void = () => {};
 
   override render() {
+    // A device id reads left to right whatever the language; isolated, its trailing "==" stays put.
     return html`<button data-sign=${this.icon} @click=${() => this.onTap()}>
-      <span class="sign">${icon(this.icon, '#000', 16)}</span><span class="text">${this.text}</span>
+      <span class="sign">${icon(this.icon, '#000', 16)}</span
+      ><span class="text"><bdi dir="ltr">${this.text}</bdi></span>
     </button>`;
   }
 }
@@ -80,12 +82,14 @@ export class GroupPage extends LitElement {
         background: var(--m-primary-swatch, #5b5b5b);
         border-bottom: 1px solid var(--theme-background, #212121);
       }
+      /* On a screen too short for the whole page the body scrolls, so that its buttons stay in reach. */
       .body {
         display: flex;
         flex-direction: column;
         flex: 1;
         min-height: 0;
         padding: 0 20px;
+        overflow-y: auto;
       }
       .gap {
         flex: none;
@@ -119,9 +123,11 @@ export class GroupPage extends LitElement {
         color: #9e9e9e;
         overflow-wrap: anywhere;
       }
+      /* The offered strips scroll in the height left to them, but never shrink below a row and a half:
+         when the page is short, the body scrolls instead. */
       .offered {
         flex: 1;
-        min-height: 0;
+        min-height: 60px;
         overflow-y: auto;
       }
       button.delete,
@@ -190,8 +196,8 @@ export class GroupPage extends LitElement {
     return this.page;
   }
 
-  /** The tallest the page's place has been while open. */
-  private tallest = 0;
+  /** The height of the page's place, as it was the last time the name field had no keyboard up. */
+  private restHeight = 0;
 
   override connectedCallback(): void {
     super.connectedCallback();
@@ -207,11 +213,15 @@ export class GroupPage extends LitElement {
 
   /**
    * The page keeps its full height when the on-screen keyboard opens: the keyboard covers its lower part
-   * instead of squeezing the lists and buttons together.
+   * instead of squeezing the lists and buttons together. The keyboard is up only while the name field
+   * has the focus; any other change of the place's height (split screen, a turn) the page follows, and
+   * its body scrolls when it is taller than the place.
    */
   private keepHeight = (): void => {
-    this.tallest = Math.max(this.tallest, routeOf(this)?.element.clientHeight ?? 0);
-    if (this.tallest > 0) this.style.minHeight = `${this.tallest}px`;
+    const height = routeOf(this)?.element.clientHeight ?? 0;
+    const typing = this.nameField !== undefined && this.shadowRoot?.activeElement === this.nameField;
+    if (!typing || height > this.restHeight) this.restHeight = height;
+    this.style.minHeight = this.restHeight > 0 ? `${this.restHeight}px` : '';
   };
 
   protected override updated(changed: PropertyValues<this>): void {

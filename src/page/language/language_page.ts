@@ -1,7 +1,8 @@
 import { css } from 'lit';
 import { customElement } from 'lit/decorators.js';
 import { Global } from '../../common/global';
-import { AppLocalizations } from '../../i10n/localization_intl';
+import { homeBloc } from '../../bloc/home_bloc';
+import { AppLocalizations, LocalizationScope } from '../../i10n/localization_intl';
 import { MColors } from '../../ui/m_colors';
 import { ChoicePage, settingsListCss } from '../secondary_page';
 import { LanguagePageState } from './language_page_state';
@@ -26,6 +27,11 @@ export class LanguagePage extends ChoicePage {
 
   protected override get selected(): string | null {
     return Global.languageSelected;
+  }
+
+  /** Also asks again for the texts of the language in effect when they failed to arrive. */
+  protected override onWillPop(): boolean {
+    return this.page.onWillPop(this.selected, homeBloc(), LocalizationScope.catalogFailed);
   }
 
   protected override willUpdate(): void {

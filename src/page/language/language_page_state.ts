@@ -57,15 +57,17 @@ export class LanguagePageState {
 
   /**
    * The leave handler: a marked row whose choice differs from the one in effect is stored (none removes
-   * the stored choice) and sent to the store; neither is waited for. With no row marked nothing is
-   * applied. The page may always close.
+   * the stored choice) and sent to the store; neither is waited for. The choice in effect is sent again
+   * only while its texts have failed to arrive (`textsMissing`), so that they are asked for once more.
+   * With no row marked nothing is applied. The page may always close.
    */
-  onWillPop(languageSelected: string | null, store: EventSink): true {
+  onWillPop(languageSelected: string | null, store: EventSink, textsMissing = false): true {
     if (this.selectedIndex < 0 || this.selectedIndex >= languageCodes.length) return true;
     const code = languageCodes[this.selectedIndex];
-    if (code === languageSelected) return true;
+    const same = code === languageSelected;
+    if (same && !textsMissing) return true;
     unawaited(SpUtil.saveLocal2SP(code), 'saving the language');
-    store.add(new LanguageChanged(code));
+    store.add(new LanguageChanged(code, same));
     return true;
   }
 }

@@ -176,6 +176,8 @@ export class LineAdjustPage extends LitElement {
         width: 292px;
         height: 20px;
         ${textCss('bodyLarge')}
+        /* The theme's large body style may be light; on the white card the labels are always black. */
+        color: #000000;
       }
       .contacts {
         position: absolute;
