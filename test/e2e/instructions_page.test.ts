@@ -30,7 +30,8 @@ test.describe('a phone whose width is not a whole number of pixels', () => {
     const y = 400;
 
     for (const expected of [1, 2, 3, 4, 5]) {
-      await finger.drag({ x: 340, y }, { x: 40, y }, { steps: 8 });
+      // The finger rests before it lifts, so no fling carries the view past the next page.
+      await finger.drag({ x: 340, y }, { x: 40, y }, { steps: 8, hold: 100 });
       await expect.poll(() => scrolled(page)).toBeCloseTo(expected, 2);
       await expect(dots(page).nth(expected)).toHaveAttribute('data-marked');
       await expect(markedDots(page)).toHaveCount(1);
@@ -41,7 +42,7 @@ test.describe('a phone whose width is not a whole number of pixels', () => {
     for (let x = 120; x <= 260; x += 20) await finger.move({ x, y });
     await expect.poll(() => scrolled(page)).toBeLessThan(4.9);
     await page.waitForTimeout(400);
-    expect(await scrolled(page)).toBeGreaterThan(4.1);
+    await expect.poll(() => scrolled(page)).toBeGreaterThan(4.1);
     await expect(dots(page).nth(5)).toHaveAttribute('data-marked');
     await expect(markedDots(page)).toHaveCount(1);
     await finger.up(400);
