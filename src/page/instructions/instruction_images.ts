@@ -16,13 +16,13 @@ export function instructionPageCount(ios: boolean): number {
 }
 
 /**
- * The page the view rests on at `offset` (its scroll distance) with pages `pageWidth` wide, or null while it
- * stands between pages. A scroll offset is kept in whole device pixels, so a position within one device
- * pixel of a page's start is that page; any other position is between pages and is not rounded.
+ * The page the view rests on at `offset` (its scroll distance) with pages `pageWidth` wide (their laid-out,
+ * possibly fractional width), or null while it stands between pages. A position within `tolerance` of a
+ * page's start is that page; any other position is between pages and is not rounded.
  */
-export function restingPage(offset: number, pageWidth: number, devicePixel = 1): number | null {
+export function restingPage(offset: number, pageWidth: number, tolerance = 1): number | null {
   if (!(pageWidth > 0)) return null;
   const distance = Math.abs(offset);
   const page = Math.round(distance / pageWidth);
-  return Math.abs(distance - page * pageWidth) < devicePixel ? page : null;
+  return Math.abs(distance - page * pageWidth) < tolerance ? page : null;
 }

@@ -11,6 +11,8 @@ import { instructionImages, instructionPageCount, restingPage } from './instruct
 
 /** One dot and its margin: 8 px across with 2 px on every side. */
 const dotRowHeight = 12;
+/** How long the view must go without scrolling to count as settled where `scrollend` is not fired. */
+const settleMs = 150;
 
 /**
  * The dot row: one dot per page (5 on iOS, 6 elsewhere), white for the page marked, grey for the others.
@@ -105,7 +107,7 @@ export class InstructionsPage extends SecondaryPage {
     const s = AppLocalizations.of(this);
     return html`${this.appBar(s.instructions, MColors.background, 0xffffffff)}
       <div class="body">
-        <div class="pager" dir="ltr" @scroll=${this.onScroll}>
+        <div class="pager" dir="ltr" @scroll=${this.onScroll} @scrollend=${this.onSettled}>
           ${this.images.map(
             (path, i) =>
               html`<div class="page">
@@ -122,12 +124,39 @@ export class InstructionsPage extends SecondaryPage {
       </div>`;
   }
 
-  /** Moves the mark only when the view rests on a whole page other than the marked one. */
+  override disconnectedCallback(): void {
+    super.disconnectedCallback();
+    clearTimeout(this.settleTimer);
+  }
+
+  /**
+   * Moves the mark as soon as the view rests on a whole page other than the marked one. A web view without
+   * `scrollend` gets the settled check from a short quiet time after the last scroll instead.
+   */
   private onScroll = (): void => {
-    const pager = this.pager;
-    const page = restingPage(pager.scrollLeft, pager.clientWidth, 1 / (window.devicePixelRatio || 1));
-    if (page !== null && page !== this.currentIndex) this.currentIndex = page;
+    this.markRestingPage(1 / (window.devicePixelRatio || 1));
+    clearTimeout(this.settleTimer);
+    this.settleTimer = setTimeout(this.onSettled, settleMs);
   };
+
+  /**
+   * Once the scroll has settled, the snap has put the view on a page; its offset can still miss the page's
+   * start by the rounding of a fractional page width, so the nearest page within a pixel counts.
+   */
+  private onSettled = (): void => {
+    clearTimeout(this.settleTimer);
+    this.markRestingPage(1);
+  };
+
+  private settleTimer: ReturnType<typeof setTimeout> | undefined;
+
+  private markRestingPage(tolerance: number): void {
+    const pager = this.pager;
+    // The laid-out width: `clientWidth` is rounded to whole pixels, which a fractional width is not.
+    const width = pager?.querySelector('.page')?.getBoundingClientRect().width ?? 0;
+    const page = restingPage(pager?.scrollLeft ?? 0, width, tolerance);
+    if (page !== null && page !== this.currentIndex) this.currentIndex = page;
+  }
 }
 
 declare global {
