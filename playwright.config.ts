@@ -29,8 +29,10 @@ export default defineConfig({
   outputDir: 'test-results',
   fullyParallel: true,
   forbidOnly: !!process.env.CI,
-  // One retry on CI, where a busy machine can starve a test; a retry still shows in the report as flaky.
+  // One retry on CI, where a busy machine can starve a test; a test that passes only on its retry is
+  // flaky, and fails the run.
   retries: process.env.CI ? 1 : 0,
+  failOnFlakyTests: !!process.env.CI,
   reporter: 'list',
   timeout: 30_000,
   use: {

@@ -61,7 +61,7 @@ test('a theme change alone leaves the app root; the next language change brings 
   page,
 }) => {
   await openTexts(page);
-  expect(await background(page)).toBe('rgb(33, 33, 33)');
+  await expect.poll(() => background(page)).toBe('rgb(33, 33, 33)');
   await tap(page, 'Theme blue');
   // Dialogs built from now on take the new colours at once...
   await tap(page, 'Ask');

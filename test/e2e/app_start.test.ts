@@ -26,7 +26,7 @@ test('a w-unit length follows the width of the screen', async ({ page }) => {
   await page.goto('/');
   const icon = page.locator('[data-route-name=SplashPage] img');
   await expect(icon).toBeVisible();
-  expect((await icon.boundingBox())!.width).toBeCloseTo(100, 1);
+  await expect.poll(async () => (await icon.boundingBox())!.width).toBeCloseTo(100, 1);
   await page.setViewportSize({ width: 750, height: 812 });
   await expect.poll(async () => (await icon.boundingBox())!.width).toBeCloseTo(200, 1);
 });

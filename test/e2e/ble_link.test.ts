@@ -79,9 +79,9 @@ test.describe('device link in the browser', () => {
     const isOn = () => page.evaluate(() => (window as unknown as LinkWindow).linkTest.ble('isOn'));
     expect(await isOn()).toBe(true);
     await strips.setAdapter('absent');
-    expect(await isOn()).toBe(false);
+    await expect.poll(isOn).toBe(false);
     await strips.setAdapter('powered-on');
-    expect(await isOn()).toBe(true);
+    await expect.poll(isOn).toBe(true);
   });
 
   test('commands reach a connected strip while another strip is still connecting', async ({

@@ -92,11 +92,12 @@ test.describe('colour view', () => {
     const tapped = await readout(page);
     expect(tapped[0]).toBe(255);
     await page.waitForTimeout(300);
-    const frames = decoded(strips.writesTo(STRIP));
-    expect(frames.map((f) => [f.command, ...f.data.slice(0, 3)])).toEqual([
-      [0x22, 255, 255, 255],
-      [0x22, ...tapped],
-    ]);
+    await expect
+      .poll(() => decoded(strips.writesTo(STRIP)).map((f) => [f.command, ...f.data.slice(0, 3)]))
+      .toEqual([
+        [0x22, 255, 255, 255],
+        [0x22, ...tapped],
+      ]);
   });
 
   test('a touch-down outside the wheel in its box corner picks nothing', async ({ page, strips }) => {
@@ -132,22 +133,27 @@ test.describe('colour view', () => {
     await page.getByRole('button', { name: '#ff0000' }).click();
     await expect.poll(() => readout(page)).toEqual([255, 0, 0]);
     // The ring takes the colour; the pointer's white ring sits on the rim at 3 o'clock.
-    near(await pixel(page, 0, -(R + 6)), [255, 0, 0, 255]);
-    near(await pixel(page, R - 10, 0), [255, 255, 255, 255], 20);
-    near(await pixel(page, 0, 0), [255, 255, 255, 255]);
+    await expect(async () => {
+      near(await pixel(page, 0, -(R + 6)), [255, 0, 0, 255]);
+      near(await pixel(page, R - 10, 0), [255, 255, 255, 255], 20);
+      near(await pixel(page, 0, 0), [255, 255, 255, 255]);
+    }).toPass();
 
     // Green accent cannot be picked on the wheel: no pointer, only the ring changes.
     await page.getByRole('button', { name: '#69f0ae' }).click();
-    near(await pixel(page, R + 6, 0), [0x69, 0xf0, 0xae, 255]);
-    near(await pixel(page, R - 3, 0), [255, 0, 0, 255], 16);
+    await expect(async () => {
+      near(await pixel(page, R + 6, 0), [0x69, 0xf0, 0xae, 255]);
+      near(await pixel(page, R - 3, 0), [255, 0, 0, 255], 16);
+    }).toPass();
   });
 
   test('a preset tap stores the colour and sends it once', async ({ page, strips }) => {
     await page.getByRole('button', { name: '#69f0ae' }).click();
     await expect.poll(() => readout(page)).toEqual([0x69, 0xf0, 0xae]);
     await page.waitForTimeout(300);
-    const frames = decoded(strips.writesTo(STRIP));
-    expect(frames.map((f) => [f.command, ...f.data.slice(0, 3)])).toEqual([[0x22, 0x69, 0xf0, 0xae]]);
+    await expect
+      .poll(() => decoded(strips.writesTo(STRIP)).map((f) => [f.command, ...f.data.slice(0, 3)]))
+      .toEqual([[0x22, 0x69, 0xf0, 0xae]]);
   });
 
   test('the colour dialog sends once on Confirm and nothing on Cancel', async ({ page, strips }) => {
@@ -159,8 +165,9 @@ test.describe('colour view', () => {
     await page.getByRole('button', { name: 'RGB' }).click();
     await page.getByRole('button', { name: 'Confirm', exact: true }).click();
     await page.waitForTimeout(300);
-    const frames = decoded(strips.writesTo(STRIP));
-    expect(frames.map((f) => [f.command, ...f.data.slice(0, 3)])).toEqual([[0x22, 255, 255, 255]]);
+    await expect
+      .poll(() => decoded(strips.writesTo(STRIP)).map((f) => [f.command, ...f.data.slice(0, 3)]))
+      .toEqual([[0x22, 255, 255, 255]]);
   });
 
   test('the brightness slider stores the value and sends its release past the throttle', async ({

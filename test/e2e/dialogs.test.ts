@@ -41,20 +41,23 @@ test.describe('value dialogs close with true, false or no value', () => {
 
 test('dialogs opened after a palette change take its colours', async ({ page }) => {
   await openDialog(page, 'theme', '蓝色');
-  for (const [opener, args, view] of [
-    ['lampBeads', [beads], 'lamp-beads-dialog-view'],
-    ['baseMode', [0], 'base-mode-dialog-view'],
-    ['rgb', [0xff000000], 'rgb-adjust-widget'],
-    ['update', ['', '1.0.1'], 'update-dialog-view'],
+  for (const [opener, args, view, hasWheel] of [
+    ['lampBeads', [beads], 'lamp-beads-dialog-view', true],
+    ['baseMode', [0], 'base-mode-dialog-view', true],
+    ['rgb', [0xff000000], 'rgb-adjust-widget', false],
+    ['update', ['', '1.0.1'], 'update-dialog-view', false],
   ] as const) {
     await openDialog(page, opener, ...args);
     // Blue: primarySwatch 0xFF34C0FB, selectColor 0x8034C0FB.
     await expect(page.locator(view)).toHaveCSS('background-color', 'rgb(52, 192, 251)');
     const band = page.locator(`${view} looping-wheel`);
-    if (await band.count()) {
-      expect(
-        await band.evaluate((el) => getComputedStyle(el.shadowRoot!.querySelector('.band')!).backgroundColor),
-      ).toMatch(/^rgba\(52, 192, 251, 0\.50?2?\)$/);
+    await expect(band).toHaveCount(hasWheel ? 1 : 0);
+    if (hasWheel) {
+      await expect
+        .poll(() =>
+          band.evaluate((el) => getComputedStyle(el.shadowRoot!.querySelector('.band')!).backgroundColor),
+        )
+        .toMatch(/^rgba\(52, 192, 251, 0\.50?2?\)$/);
     }
     await closeBy(page, 'back');
     await closedLog(page);
@@ -68,7 +71,7 @@ test.describe('looping wheel', () => {
     await openDialog(page, 'lampBeads', beads);
     const wheel = page.locator('looping-wheel');
     await countRests(wheel);
-    expect(await rowInBand(wheel)).toBe('100');
+    await expect.poll(() => rowInBand(wheel)).toBe('100');
     await turnWheel(page, wheel, 4);
     await expect(wheel).toHaveAttribute('data-rests', '1');
     await turnWheel(page, wheel, 4);
@@ -82,7 +85,7 @@ test.describe('looping wheel', () => {
   test('turned back by one from the first family reports the last', async ({ page }) => {
     await openDialog(page, 'baseMode', 0);
     const wheel = page.locator('looping-wheel');
-    expect(await rowInBand(wheel)).toBe('Symphony RGB-Open&Close');
+    await expect.poll(() => rowInBand(wheel)).toBe('Symphony RGB-Open&Close');
     await countRests(wheel);
     await turnWheel(page, wheel, -1);
     await expect(wheel).toHaveAttribute('data-rests', '1');
@@ -92,11 +95,11 @@ test.describe('looping wheel', () => {
 
   test('starts at the given family, an out-of-range one modulo six', async ({ page }) => {
     await openDialog(page, 'baseMode', 3);
-    expect(await rowInBand(page.locator('looping-wheel'))).toBe('Symphony RGB-Tail');
+    await expect.poll(() => rowInBand(page.locator('looping-wheel'))).toBe('Symphony RGB-Tail');
     await closeBy(page, 'back');
     await closedLog(page);
     await openDialog(page, 'baseMode', 6);
-    expect(await rowInBand(page.locator('looping-wheel'))).toBe('Symphony RGB-Open&Close');
+    await expect.poll(() => rowInBand(page.locator('looping-wheel'))).toBe('Symphony RGB-Open&Close');
   });
 
   for (const direction of [1, -1]) {
@@ -147,8 +150,8 @@ test.describe('time dialog', () => {
   }) => {
     await openDialog(page, 'date', '2026-03-10T13:04:27');
     const [hours, minutes] = [page.locator('looping-wheel.hour'), page.locator('looping-wheel.minute')];
-    expect(await rowInBand(hours)).toBe('13');
-    expect(await rowInBand(minutes)).toBe('04');
+    await expect.poll(() => rowInBand(hours)).toBe('13');
+    await expect.poll(() => rowInBand(minutes)).toBe('04');
     await countRests(minutes);
     await turnWheel(page, minutes, 1);
     await expect(minutes).toHaveAttribute('data-rests', '1');
@@ -189,22 +192,21 @@ test.describe('custom lamp-bead count', () => {
     await expect(field).toHaveAttribute('placeholder', '100~1024');
     await page.keyboard.type('1a2');
     await expect(field).toHaveValue('12');
-    expect((await dialogLog(page)).reports).toEqual(['1', '12']);
+    await expect.poll(async () => (await dialogLog(page)).reports).toEqual(['1', '12']);
 
     await field.fill('');
     await page.evaluate(() => navigator.clipboard.writeText('1,024'));
     await page.keyboard.press('Control+V');
     await expect(field).toHaveValue('1024');
-    expect((await dialogLog(page)).reports).toEqual(['1', '12', '', '1024']);
+    await expect.poll(async () => (await dialogLog(page)).reports).toEqual(['1', '12', '', '1024']);
   });
 
   test('the keyboard submit key reports the text again and leaves the dialog open', async ({ page }) => {
     await openDialog(page, 'customizeLampBeads');
     await page.keyboard.type('300');
     await page.keyboard.press('Enter');
-    const log = await dialogLog(page);
-    expect(log.reports).toEqual(['3', '30', '300', '300']);
-    expect(log.done).toBe(false);
+    await expect.poll(async () => (await dialogLog(page)).reports).toEqual(['3', '30', '300', '300']);
+    expect((await dialogLog(page)).done).toBe(false);
     await closeBy(page, 'confirm');
     expect((await closedLog(page)).outcome).toBe(true);
   });
@@ -222,7 +224,7 @@ test.describe('custom lamp-bead count', () => {
     });
     await openDialog(page, 'customizeLampBeads');
     const box = page.locator('customize-lamp-beads-dialog-view');
-    expect((await centre(box)).y).toBeCloseTo(406, 0);
+    await expect.poll(async () => (await centre(box)).y).toBeCloseTo(406, 0);
     await page.evaluate(() => (window as unknown as { keyboard: (h: number) => void }).keyboard(300));
     await expect.poll(async () => Math.round((await centre(box)).y)).toBe(256);
     await page.evaluate(() => (window as unknown as { keyboard: (h: number) => void }).keyboard(0));
@@ -245,7 +247,9 @@ test.describe('colour values', () => {
     const point = await at(row.locator('rgb-slider'), 115);
     await page.touchscreen.tap(point.x, point.y);
     await expect(row.locator('.number')).toHaveText('127');
-    expect((await dialogLog(page)).reports).toEqual([['ff107f30', 'GestureStatus.onDown']]);
+    await expect
+      .poll(async () => (await dialogLog(page)).reports)
+      .toEqual([['ff107f30', 'GestureStatus.onDown']]);
     // Red, blue and alpha stay as they were.
     await expect(page.locator('rgb-adjust-widget .preview')).toHaveCSS(
       'background-color',
@@ -266,6 +270,8 @@ test.describe('colour values', () => {
       const finger = await Finger.of(page);
       await finger.drag(await at(slider, 100), await at(slider, endX), { steps: 12 });
       await expect(row.locator('.number')).toHaveText(String(value));
+      // The end of the gesture is reported when the finger lifts, which may come after the last value.
+      await expect.poll(async () => (await dialogLog(page)).reports.at(-1)).toContain('GestureStatus.onEnd');
       const reports = (await dialogLog(page)).reports as [string, string][];
       expect(reports[0][1]).toBe('GestureStatus.onDown');
       expect(reports.slice(1, -1).every(([, status]) => status === 'GestureStatus.onUpdate')).toBe(true);
@@ -285,12 +291,10 @@ test.describe('colour values', () => {
     await page.mouse.down();
     await page.mouse.move(from.x + 105, from.y, { steps: 5 });
     await page.mouse.up();
+    await expect
+      .poll(async () => ((await dialogLog(page)).reports as [string, string][]).map(([, s]) => s))
+      .toEqual(['GestureStatus.onDown', ...Array(5).fill('GestureStatus.onUpdate'), 'GestureStatus.onEnd']);
     const reports = (await dialogLog(page)).reports as [string, string][];
-    expect(reports.map(([, s]) => s)).toEqual([
-      'GestureStatus.onDown',
-      ...Array(5).fill('GestureStatus.onUpdate'),
-      'GestureStatus.onEnd',
-    ]);
     expect(reports[0][0]).toBe('ff102000');
     expect(reports[reports.length - 1][0]).toBe('ff10207f');
   });
@@ -303,7 +307,7 @@ test.describe('line-order help', () => {
       const view = page.locator('line-adjust-help-dialog-view');
       await expect(view.getByText('(3)第二列选择好后，第三列选择剩下的G按钮（Green）。')).toBeVisible();
       const scroll = view.locator('.scroll');
-      expect(await scroll.evaluate((el) => el.scrollHeight > el.clientHeight)).toBe(true);
+      await expect.poll(() => scroll.evaluate((el) => el.scrollHeight > el.clientHeight)).toBe(true);
       // Hovering waits until the help is on screen and under the pointer. A wheel turn that the browser
       // still routes by the frame from before the help came up scrolls nothing, so turn until it scrolls.
       await scroll.hover();

@@ -138,19 +138,20 @@ test.describe('toast', () => {
     await page.getByRole('button', { name: 'Toast', exact: true }).tap();
     const toast = page.getByRole('status');
     await expect(toast).toHaveText('Toast 1');
-    const look = await toast.evaluate((el) => {
-      const s = getComputedStyle(el);
-      const r = el.getBoundingClientRect();
-      return {
-        direction: s.direction,
-        color: s.color,
-        background: s.backgroundColor,
-        radius: s.borderRadius,
-        padding: s.padding,
-        centre: [Math.round(r.x + r.width / 2), Math.round(r.y + r.height / 2)],
-      };
-    });
-    expect(look).toEqual({
+    const look = () =>
+      toast.evaluate((el) => {
+        const s = getComputedStyle(el);
+        const r = el.getBoundingClientRect();
+        return {
+          direction: s.direction,
+          color: s.color,
+          background: s.backgroundColor,
+          radius: s.borderRadius,
+          padding: s.padding,
+          centre: [Math.round(r.x + r.width / 2), Math.round(r.y + r.height / 2)],
+        };
+      });
+    await expect.poll(look).toEqual({
       direction: 'ltr',
       color: 'rgb(0, 0, 0)',
       background: 'rgb(255, 255, 255)',

@@ -154,10 +154,10 @@ test.describe('strip emulator', () => {
     expect(await write(page, [2])).toMatch(/NetworkError/);
 
     await strips.setAdapter('absent');
-    expect(await page.evaluate(() => navigator.bluetooth.getAvailability())).toBe(false);
+    await expect.poll(() => page.evaluate(() => navigator.bluetooth.getAvailability())).toBe(false);
 
     await strips.setAdapter('powered-on');
-    expect(await page.evaluate(() => navigator.bluetooth.getAvailability())).toBe(true);
+    await expect.poll(() => page.evaluate(() => navigator.bluetooth.getAvailability())).toBe(true);
     expect(await request(page)).not.toBe('NotFoundError');
     expect(await write(page, [3])).toBe('ok');
     expect((await strips.waitForWrites(2)).map((w) => w.bytes[0])).toEqual([1, 3]);

@@ -116,7 +116,7 @@ test.describe('group page', () => {
     const [idA, idB] = await findStrips(page, strips, [A, B]);
     await drawer(page).locator('button.add').click();
     await expect(groupPage(page).locator('h1')).toHaveText('New group');
-    expect(await listed(offered(page))).toEqual([idA, idB]);
+    await expect.poll(() => listed(offered(page))).toEqual([idA, idB]);
     await expect(groupPage(page).locator('button.delete')).toHaveCount(0);
 
     // Confirm asks for a name first, then for a member.
@@ -131,8 +131,8 @@ test.describe('group page', () => {
     await expect(noMember).toHaveCSS('color', 'rgb(0, 0, 0)');
 
     await choose(page, idB, idA);
-    expect(await listed(members(page))).toEqual([idB, idA]);
-    expect(await listed(offered(page))).toEqual([]);
+    await expect.poll(() => listed(members(page))).toEqual([idB, idA]);
+    await expect.poll(() => listed(offered(page))).toEqual([]);
     const tapped = nextTapTime(page);
     await groupPage(page).locator('button.confirm').click();
     const confirmedAt = await tapped;
@@ -159,7 +159,7 @@ test.describe('group page', () => {
     await expect(groupPage(page).locator('h1')).toHaveText('Edit group');
     await expect(nameField(page)).toHaveValue('Desk');
     // listed in the order the strips came back
-    expect((await listed(members(page))).sort()).toEqual([idA, idB].sort());
+    await expect.poll(async () => (await listed(members(page))).sort()).toEqual([idA, idB].sort());
   });
 
   test('an edit sends only to the strips swapped; Cancel and back leave the group as it was', async ({
@@ -180,8 +180,8 @@ test.describe('group page', () => {
     const edit = groupTile(page, 'Desk').locator('button.edit');
     for (const leave of ['cancel', 'back arrow', 'back key'] as const) {
       await edit.click();
-      expect(await listed(members(page))).toEqual([idA, idB]);
-      expect(await listed(offered(page))).toEqual([idC]);
+      await expect.poll(() => listed(members(page))).toEqual([idA, idB]);
+      await expect.poll(() => listed(offered(page))).toEqual([idC]);
       await nameField(page).fill('Changed');
       await members(page).filter({ hasText: idA }).click();
       await choose(page, idC);
@@ -194,7 +194,7 @@ test.describe('group page', () => {
 
     await edit.click();
     await members(page).filter({ hasText: idB }).click();
-    expect(await listed(offered(page))).toEqual([idC, idB]);
+    await expect.poll(() => listed(offered(page))).toEqual([idC, idB]);
     await choose(page, idC);
     await groupPage(page).locator('button.confirm').click();
     await expect(toast(page, 'Edited successfully')).toBeVisible();
@@ -205,7 +205,7 @@ test.describe('group page', () => {
     expect(timerCommands(strips, A, B, C)).toEqual([[], ['0x43:1', '0x43:2'], ['0x43:1', '0x43:2']]);
 
     await edit.click();
-    expect(await listed(members(page))).toEqual([idA, idC]);
+    await expect.poll(() => listed(members(page))).toEqual([idA, idC]);
   });
 
   test('with nine members the body scrolls under a finger, so Confirm is reached on a short screen', async ({

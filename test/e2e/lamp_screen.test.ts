@@ -334,14 +334,14 @@ test.describe('main screen', () => {
     await visit('music');
     await mark('music');
     await visit('microphone');
-    expect(await marked('music')).toBeNull();
+    await expect.poll(() => marked('music')).toBeNull();
     await mark('microphone');
     await visit('toning');
-    expect(await marked('microphone')).toBeNull();
+    await expect.poll(() => marked('microphone')).toBeNull();
     expect(await marked('toning')).toBe(7);
     expect(await marked('mode')).toBe(7);
     await visit('music');
-    expect(await marked('music')).toBe(0);
+    await expect.poll(() => marked('music')).toBe(0);
     await expect(page.locator('lamp-page [data-tab="music"].page')).toBeVisible();
     await expect(page.locator('lamp-page [data-tab="toning"].page')).toBeHidden();
   });

@@ -52,14 +52,16 @@ for (const [width, height] of [
 
     for (const language of languages) {
       test(`${language}: the main screen, its views and its mode lists`, async ({ page, strips }) => {
+        // a long walk: on a busy machine it takes as long as the default time-out
+        test.setTimeout(60_000);
         const { found, look } = misfits(page);
         await openIn(page, strips, language);
         for (const name of ['toning', 'music', 'timing', 'microphone']) {
           await tab(page, name).click();
-          await look(name);
+          await look(name, page.locator(`lamp-page .page[data-tab="${name}"]`));
         }
         await page.locator('record-view mode-button button').click();
-        await look('microphone, external');
+        await look('microphone, external', page.locator('record-view .sensitivity'));
 
         await tab(page, 'mode').click();
         const wheel = page.locator('model-view looping-wheel');

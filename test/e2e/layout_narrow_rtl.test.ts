@@ -29,12 +29,20 @@ test.describe('at 320 wide', () => {
     await page.locator('model-view button', { hasText: 'Symphony' }).first().click();
     const wheel = page.locator('base-mode-dialog-view looping-wheel');
     await expect(wheel).toBeVisible();
-    const rows = await wheel.evaluate((el) =>
-      [...el.shadowRoot!.querySelectorAll<HTMLElement>('.row')]
-        .filter((row) => row.textContent!.trim())
-        .map((row) => ({ text: row.textContent!.trim(), scroll: row.scrollWidth, client: row.clientWidth })),
-    );
-    expect(rows.map((r) => r.text)).toContain('Symphony RGB-Open&Close');
+    const shownRows = () =>
+      wheel.evaluate((el) =>
+        [...el.shadowRoot!.querySelectorAll<HTMLElement>('.row')]
+          .filter((row) => row.textContent!.trim())
+          .map((row) => ({
+            text: row.textContent!.trim(),
+            scroll: row.scrollWidth,
+            client: row.clientWidth,
+          })),
+      );
+    await expect
+      .poll(async () => (await shownRows()).map((r) => r.text))
+      .toContain('Symphony RGB-Open&Close');
+    const rows = await shownRows();
     for (const row of rows) expect(row.scroll, row.text).toBeLessThanOrEqual(row.client);
   });
 });

@@ -95,15 +95,15 @@ test.describe('line-order page', () => {
     await openLinePage(page);
     await expect(linePage(page).locator('h1')).toHaveText('Adjust line sequence');
     await expect.poll(() => commands(strips, A, B)).toEqual([['0x30:0,0,0'], ['0x30:0,0,0']]);
-    expect(await columns(page)).toEqual(['aaa', 'iii', 'iii']);
-    expect(await wireBars(page)).toEqual([GREY, GREY, GREY]);
+    await expect.poll(() => columns(page)).toEqual(['aaa', 'iii', 'iii']);
+    await expect.poll(() => wireBars(page)).toEqual([GREY, GREY, GREY]);
     await expect(saveButton(page)).toBeDisabled();
     await expect(linePage(page).locator('button.help')).toHaveCount(0);
 
     strips.clearWrites();
     await chooseWires(page, 'BRG');
-    expect(await columns(page)).toEqual(['aas', 'sai', 'isi']);
-    expect(await wireBars(page)).toEqual([BLUE, RED, GREEN]);
+    await expect.poll(() => columns(page)).toEqual(['aas', 'sai', 'isi']);
+    await expect.poll(() => wireBars(page)).toEqual([BLUE, RED, GREEN]);
     // each tap lights the wire of its column alone, whatever colour was tapped
     const tests = ['0x22:199,0,0', '0x22:0,199,0', '0x22:0,0,199'];
     await expect.poll(() => commands(strips, A, B)).toEqual([tests, tests]);
@@ -158,14 +158,14 @@ test.describe('line-order page', () => {
 
     // the one active button of column 1 takes wire 2 and leaves wire 3 to the former colour
     await button(page, 1, 'B').click();
-    expect(await columns(page)).toEqual(['saa', 'ias', 'iai']);
-    expect(await wireBars(page)).toEqual([RED, BLUE, GREY]);
+    await expect.poll(() => columns(page)).toEqual(['saa', 'ias', 'iai']);
+    await expect.poll(() => wireBars(page)).toEqual([RED, BLUE, GREY]);
     await expect(saveButton(page)).toBeDisabled();
     await page.waitForTimeout(120);
     // another colour in column 0 starts wires 2 and 3 over
     await button(page, 0, 'G').click();
-    expect(await columns(page)).toEqual(['asa', 'aia', 'iii']);
-    expect(await wireBars(page)).toEqual([GREEN, GREY, GREY]);
+    await expect.poll(() => columns(page)).toEqual(['asa', 'aia', 'iii']);
+    await expect.poll(() => wireBars(page)).toEqual([GREEN, GREY, GREY]);
     await page.waitForTimeout(120);
 
     strips.clearWrites();
@@ -199,7 +199,7 @@ test.describe('line-order page', () => {
     await openLinePage(page);
     await expect(toast(page, 'Please open the bluetooth')).toBeVisible();
     await chooseWires(page, 'GRB');
-    expect(await wireBars(page)).toEqual([GREEN, RED, BLUE]);
+    await expect.poll(() => wireBars(page)).toEqual([GREEN, RED, BLUE]);
     await saveButton(page).click();
     await expect(linePage(page)).toHaveCount(0);
     await expect(toast(page, 'Please open the bluetooth')).toBeVisible();

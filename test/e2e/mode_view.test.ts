@@ -85,6 +85,8 @@ test.describe('mode view', () => {
       { x: slider.x, y: slider.y },
       { steps: 12, stepMs: 20, hold: 80 },
     );
+    // The effect goes out as the finger lifts, when the label shows the speed let go at.
+    await expect.poll(() => commands(strips)).toHaveLength(1);
     const label = await page.getByText(/^Speed：\d+$/).innerText();
     const speed = Number(label.replace(/\D/g, ''));
     expect(speed).toBeGreaterThan(30);
@@ -105,6 +107,7 @@ test.describe('mode view', () => {
       { x: slider.x, y: slider.y },
       { steps: 12, stepMs: 20, hold: 80 },
     );
+    await expect.poll(() => commands(strips)).toHaveLength(1);
     const label = await page.getByText(/^Brightness：\d+$/).innerText();
     const brightness = Number(label.replace(/\D/g, ''));
     await expect

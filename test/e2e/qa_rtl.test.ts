@@ -40,13 +40,15 @@ test('a slider fills from the start edge of the reading direction up to its thum
     const x = (fromStart: number) => (rtl ? width - fromStart : fromStart);
     const thumb = 12 + 0.3 * (width - 24);
     await slider.tap({ position: { x: x(thumb), y: height / 2 } });
-    const [start, beforeThumb, afterThumb, end] = await lightnessAlong(
-      page,
-      slider,
-      [16, thumb - 15, thumb + 15, width - 16].map(x),
-    );
     // White where the track is active, white at a third of its strength over the dark page elsewhere.
-    expect([start, beforeThumb]).toEqual([255, 255]);
-    expect(Math.max(afterThumb, end)).toBeLessThan(160);
+    await expect(async () => {
+      const [start, beforeThumb, afterThumb, end] = await lightnessAlong(
+        page,
+        slider,
+        [16, thumb - 15, thumb + 15, width - 16].map(x),
+      );
+      expect([start, beforeThumb]).toEqual([255, 255]);
+      expect(Math.max(afterThumb, end)).toBeLessThan(160);
+    }).toPass();
   }
 });

@@ -73,7 +73,7 @@ test.describe('language page', () => {
     await page.keyboard.press('Escape');
     const toning = germanCatalog().messages.get('toning')!();
     await expect(tabLabel(page)).toHaveText(toning);
-    expect(await storedPreference(page, 'app_language')).toBe('"de"');
+    await expect.poll(() => storedPreference(page, 'app_language')).toBe('"de"');
 
     await openApp(page, strips);
     await expect(app(page)).toHaveAttribute('lang', 'de');
@@ -112,7 +112,7 @@ test.describe('language page', () => {
     await expect(app(page)).toHaveAttribute('lang', 'fa');
     await expect(app(page)).toHaveAttribute('dir', 'rtl');
     await expect(page.locator('right-drawer')).toContainText(persianCatalog().messages.get('languages')!());
-    expect(await storedPreference(page, 'app_language')).toBe('"fa"');
+    await expect.poll(() => storedPreference(page, 'app_language')).toBe('"fa"');
   });
 
   test('follow-system removes the stored choice and the screens follow the phone again', async ({
@@ -127,7 +127,7 @@ test.describe('language page', () => {
     await backArrow(page).click();
     // The phone of these tests speaks American English.
     await expect(app(page)).toHaveAttribute('lang', 'en');
-    expect(await storedPreference(page, 'app_language')).toBeNull();
+    await expect.poll(() => storedPreference(page, 'app_language')).toBeNull();
   });
 
   test('several taps then leaving apply only the last; leaving on the row marked at opening stores nothing', async ({
@@ -149,7 +149,7 @@ test.describe('language page', () => {
     for (const key of ['de', 'ko', 'es']) await row(page, key).click();
     await backArrow(page).click();
     await expect(app(page)).toHaveAttribute('lang', 'es');
-    expect(await writes()).toEqual(['set "es"']);
+    await expect.poll(writes).toEqual(['set "es"']);
   });
 
   test('a language whose texts could not be fetched is fetched again when the page is left on it', async ({
@@ -226,7 +226,7 @@ test.describe('theme-colour page', () => {
     await backArrow(page).click();
     await expect(page.locator('theme-color-page')).toHaveCount(0);
     await expect.poll(() => background(lampPage)).toBe('rgb(229, 229, 229)');
-    expect(await storedPreference(page, 'theme_color')).toBe('"绿色"');
+    await expect.poll(() => storedPreference(page, 'theme_color')).toBe('"绿色"');
 
     await page.reload();
     await expect(lampPage).toBeVisible();
@@ -284,7 +284,7 @@ test.describe('instructions page', () => {
       await expect(pictures(page)).toHaveCount(images.length);
       expect(await pictures(page).evaluateAll((all) => all.map((i) => i.dataset.image))).toEqual(images);
       await expect(dots(page)).toHaveCount(images.length);
-      expect(await markedDot(page)).toBe(0);
+      await expect.poll(() => markedDot(page)).toBe(0);
       await expect
         .poll(() =>
           pictures(page)
@@ -310,9 +310,8 @@ test.describe('instructions page', () => {
     await finger.down({ x: 300, y });
     for (let x = 280; x >= 180; x -= 20) await finger.move({ x, y });
     await page.waitForTimeout(200);
-    const between = await scrolled(page);
-    expect(between).toBeGreaterThan(0);
-    expect(between).toBeLessThan(1);
+    await expect.poll(() => scrolled(page)).toBeGreaterThan(0);
+    expect(await scrolled(page)).toBeLessThan(1);
     expect(await markedDot(page)).toBe(0);
     await finger.up(200);
     // Let go short of half a page, it springs back.
@@ -330,7 +329,7 @@ test.describe('instructions page', () => {
     await expect(instructions(page)).toHaveCount(0);
     await page.locator('right-drawer [data-entry="instructions"]').click();
     await expect(dots(page)).toHaveCount(6);
-    expect(await markedDot(page)).toBe(0);
-    expect(await scrolled(page)).toBe(0);
+    await expect.poll(() => markedDot(page)).toBe(0);
+    await expect.poll(() => scrolled(page)).toBe(0);
   });
 });
