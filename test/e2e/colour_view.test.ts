@@ -62,7 +62,9 @@ test.describe('colour view', () => {
     await finger.up();
 
     await expect.poll(() => readout(page)).toEqual([255, 0, 0]);
+    // The release's frame is the last to reach the strip; a busy link may bring it late.
     await page.waitForTimeout(300);
+    await expect.poll(() => decoded(strips.writesTo(STRIP)).at(-1)?.data.slice(0, 3)).toEqual([255, 0, 0]);
     const frames = decoded(strips.writesTo(STRIP));
     expect(frames.length).toBeGreaterThan(3);
     for (const frame of frames) expect(frame.command).toBe(0x22);
@@ -183,13 +185,14 @@ test.describe('colour view', () => {
       { steps: 12, stepMs: 20, hold: 80 },
     );
     await page.waitForTimeout(300);
+    // White at brightness b goes out as 255 × (0.1 + 0.9 b): about a third of the way along.
+    const lastRed = () => decoded(strips.writesTo(STRIP)).at(-1)?.data[0] ?? 0;
+    // The drag only lowers the value, so once it is below the top of the range it is in range or below.
+    await expect.poll(lastRed).toBeLessThan(140);
+    await expect.poll(lastRed).toBeGreaterThan(60);
     const frames = decoded(strips.writesTo(STRIP));
     expect(frames.length).toBeGreaterThan(1);
     for (const frame of frames) expect(frame.command).toBe(0x22);
-    const last = frames.at(-1)!.data[0];
-    // White at brightness b goes out as 255 × (0.1 + 0.9 b): about a third of the way along.
-    expect(last).toBeGreaterThan(60);
-    expect(last).toBeLessThan(140);
   });
 
   test('a slider drag that ends where it started still sends its release past the throttle', async ({
@@ -209,8 +212,9 @@ test.describe('colour view', () => {
     await finger.move({ x: end.x + 30, y: end.y });
     await finger.up();
     await page.waitForTimeout(300);
-    const frames = decoded(strips.writesTo(STRIP));
     // White at brightness 1.0 goes out as 255.
-    expect(frames.at(-1)!.data.slice(0, 3)).toEqual([255, 255, 255]);
+    await expect
+      .poll(() => decoded(strips.writesTo(STRIP)).at(-1)?.data.slice(0, 3))
+      .toEqual([255, 255, 255]);
   });
 });
