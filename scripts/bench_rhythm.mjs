@@ -2,7 +2,7 @@
 // strips: how much the page's heap grows once the first two minutes are over, and whether every rhythm
 // frame that the 90 ms limit lets through reaches both strips. Prints both figures against their budgets.
 // Usage: npm run bench:rhythm (builds the test build first); BENCH_MINUTES=30 for a long run, BENCH_MINUTES=1
-// for a short one (its heap baseline is then taken halfway).
+// for a short one (a run of two minutes or less takes its heap baseline halfway).
 import { chromium } from '@playwright/test';
 import { chromiumArgs, chromiumPath } from './chromium.mjs';
 import { preview, runnerImport } from 'vite';
@@ -10,7 +10,7 @@ import { preview, runnerImport } from 'vite';
 const MINUTES = Number(process.env.BENCH_MINUTES ?? 5);
 // Growth allowed from the heap after the settling time to the heap at the end of the run.
 const HEAP_BUDGET_MB = 0.3;
-const SETTLE_MINUTES = Math.min(2, MINUTES / 2);
+const SETTLE_MINUTES = MINUTES > 2 ? 2 : MINUTES / 2;
 const STRIPS = ['09:09:09:09:09:41', '09:09:09:09:09:42'];
 
 const executablePath = chromiumPath();
