@@ -1,13 +1,16 @@
 // Five minutes of music rhythm with two connected strips, in this machine's Chromium against emulated
-// strips: how much the page's heap grows, and whether every rhythm frame that the 90 ms limit lets
-// through reaches both strips. Prints both figures against their budgets.
-// Usage: npm run bench:rhythm (builds the test build first); BENCH_MINUTES=1 for a shorter run.
+// strips: how much the page's heap grows once the first two minutes are over, and whether every rhythm
+// frame that the 90 ms limit lets through reaches both strips. Prints both figures against their budgets.
+// Usage: npm run bench:rhythm (builds the test build first); BENCH_MINUTES=30 for a long run, BENCH_MINUTES=1
+// for a short one (a run of two minutes or less takes its heap baseline halfway).
 import { chromium } from '@playwright/test';
 import { chromiumArgs, chromiumPath } from './chromium.mjs';
 import { preview, runnerImport } from 'vite';
 
 const MINUTES = Number(process.env.BENCH_MINUTES ?? 5);
-const HEAP_BUDGET_MB = 5;
+// Growth allowed from the heap after the settling time to the heap at the end of the run.
+const HEAP_BUDGET_MB = 0.3;
+const SETTLE_MINUTES = MINUTES > 2 ? 2 : MINUTES / 2;
 const STRIPS = ['09:09:09:09:09:41', '09:09:09:09:09:42'];
 
 const executablePath = chromiumPath();
@@ -37,6 +40,11 @@ const sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
 try {
   const context = await browser.newContext({ viewport: { width: 375, height: 812 }, hasTouch: true });
   const page = await context.newPage();
+  // Playwright holds a handle on every argument of every console call the page makes, and so keeps the
+  // object alive in the page until the handle is disposed; released at once, the heap is the app's own.
+  page.on('console', (message) => {
+    for (const arg of message.args()) arg.dispose().catch(() => {});
+  });
   const strips = await StripEmulator.attach(page);
   for (const address of STRIPS) await strips.addStrip(address);
   await page.goto(new URL('test-pages/views.html', url).href);
@@ -62,9 +70,12 @@ try {
   await sleep(10_000);
   strips.clearWrites();
   const handedBefore = await page.evaluate(() => window.viewsTest.counts.rhythmFramesForStrips);
-  const heapBefore = await heap();
   const samples = [];
-  const end = Date.now() + MINUTES * 60_000;
+  const start = Date.now();
+  const settled = start + SETTLE_MINUTES * 60_000;
+  const end = start + MINUTES * 60_000;
+  await sleep(settled - Date.now());
+  const heapSettled = await heap();
   while (Date.now() < end) {
     await sleep(Math.min(30_000, end - Date.now()));
     samples.push(await heap());
@@ -84,12 +95,14 @@ try {
   // Frames handed over after the count was read may still arrive; only the handed ones are compared.
   const received = perStrip.reduce((n, frames) => n + frames.length, 0);
   const gaps = perStrip.flatMap((frames) => frames.slice(1).map((f, i) => f.time - frames[i].time));
-  const growth = heapAfter - heapBefore;
+  const growth = heapAfter - heapSettled;
 
   console.log(`rhythm with ${STRIPS.length} strips for ${MINUTES} min`);
-  console.log(`  heap samples (MB, after GC): ${samples.map(mb).join(' ')}`);
   console.log(
-    `  heap growth: ${mb(growth)} MB (budget ${HEAP_BUDGET_MB} MB) ${growth <= HEAP_BUDGET_MB * 1024 * 1024 ? 'OK' : 'OVER'}`,
+    `  heap samples after ${SETTLE_MINUTES} min, every 30 s (MB, after GC): ${samples.map(mb).join(' ')}`,
+  );
+  console.log(
+    `  heap after the first ${SETTLE_MINUTES} min: ${mb(heapSettled)} MB, at the end: ${mb(heapAfter)} MB, growth: ${mb(growth)} MB (budget ${HEAP_BUDGET_MB} MB) ${growth <= HEAP_BUDGET_MB * 1024 * 1024 ? 'OK' : 'OVER'}`,
   );
   console.log(
     `  rhythm frames let through: ${handed}, reached the strips: ${received}, lost: ${Math.max(0, handed - received)} ${received >= handed ? 'OK' : 'LOST FRAMES'}`,

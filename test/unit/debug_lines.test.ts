@@ -40,7 +40,7 @@ describe('debug lines of the commands', () => {
     ],
     ['lineAdjust', () => controller().lineAdjust(['a'], 2), [['mode:', 2]]],
     ['getLineAdjust', () => controller().getLineAdjust(['a'], 5), [['mode:', 5]]],
-    ['audio', () => controller().audio(['a'], [7, 8, 9]), [['+++++++', [0, 7, 8, 9, 0, 0, 0, 0]]]],
+    ['audio', () => controller().audio(['a'], [7, 8, 9]), [['+++++++', '[0, 7, 8, 9, 0, 0, 0, 0]']]],
     [
       'timerOnOff',
       () => controller().timerOnOff(['a'], 7, true, 30, 0x15),

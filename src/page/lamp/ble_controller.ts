@@ -1,5 +1,5 @@
 import { btOffToast, encodeGattData, getCrc16WithTable } from '../../adv/utils';
-import { debugLog, unawaited } from '../../common/log';
+import { bytesText, debugLog, unawaited } from '../../common/log';
 import { Ble } from '../../native/ble';
 import {
   BleScanMode,
@@ -96,7 +96,7 @@ export class BleController {
 
   /** Starts one write per strip and returns at once; a failed write only reaches the debug log. */
   bleWrite(ids: readonly string[], data: ArrayLike<number>, command: number): void {
-    debugLog('写入：', command, '  参数:', Array.from(data));
+    debugLog('写入：', command, '  参数:', bytesText(data));
     for (const id of ids) {
       const characteristic = isIOS() ? LAMP_CHARACTERISTIC_SHORT : LAMP_CHARACTERISTIC_FULL;
       const frame = this.bleData(command, data);
@@ -275,7 +275,7 @@ export class BleController {
     const count = Math.min(levels.length, 7);
     for (let i = 0; i < count; i++) data[i + 1] = levels[i];
     if (!(await this.bluetoothOn())) return;
-    debugLog('+++++++', Array.from(data));
+    debugLog('+++++++', bytesText(data));
     this.bleWrite(ids, data, 0x55);
   }
 
