@@ -102,6 +102,8 @@ export class InstructionsPage extends SecondaryPage {
   /** The pictures in page order, chosen once when the page opens. */
   private readonly images = instructionImages(isIOS(), Global.languageCode);
   @query('.pager') private pager!: HTMLElement;
+  /** Ends the quiet time after the last scroll, where the web view fires no `scrollend`. */
+  private settleTimer: ReturnType<typeof setTimeout> | undefined;
 
   override render() {
     const s = AppLocalizations.of(this);
@@ -147,8 +149,6 @@ export class InstructionsPage extends SecondaryPage {
     clearTimeout(this.settleTimer);
     this.markRestingPage(1);
   };
-
-  private settleTimer: ReturnType<typeof setTimeout> | undefined;
 
   private markRestingPage(tolerance: number): void {
     const pager = this.pager;
