@@ -36,3 +36,22 @@ export const isNativeShell = (): boolean => Capacitor.isNativePlatform();
 export function setOsForTesting(value: Os | null): void {
   current = value;
 }
+
+let androidReleaseOverride: number | null | undefined;
+
+/**
+ * The major Android release the app runs on (6 for 6.0.1), read from the web view's user agent; null
+ * elsewhere or when the agent does not tell. A web view that reports a reduced agent ("Android 10; K")
+ * reads as 10, so a caller treats an unknown newer release as that one.
+ */
+export function androidRelease(): number | null {
+  if (androidReleaseOverride !== undefined) return androidReleaseOverride;
+  if (!isAndroid() || typeof navigator === 'undefined') return null;
+  const match = /\bAndroid (\d+)/.exec(navigator.userAgent);
+  return match ? Number(match[1]) : null;
+}
+
+/** Tests pin the Android release; `undefined` goes back to the user agent. */
+export function setAndroidReleaseForTesting(value: number | null | undefined): void {
+  androidReleaseOverride = value;
+}
