@@ -240,6 +240,58 @@ test.describe('group page', () => {
     await expect(groupPage(page)).toHaveCount(0);
   });
 
+  // The window made shorter while the name field has the focus (split screen, a folded phone), then the
+  // field left: the page gives up the height it kept for the keyboard.
+  for (const shape of [
+    { width: 375, height: 400 },
+    { width: 320, height: 420 },
+  ]) {
+    test(`a name typed, the window made ${shape.width} x ${shape.height}, the field left: Confirm is reached by touch`, async ({
+      page,
+      strips,
+    }) => {
+      const [idA] = await findStrips(page, strips, [A]);
+      await drawer(page).locator('button.add').click();
+      await choose(page, idA);
+      await expect(members(page)).toHaveCount(1);
+      const field = await centreOf(nameField(page));
+      await page.touchscreen.tap(field.x, field.y);
+      await expect(nameField(page)).toBeFocused();
+      await page.keyboard.type('Desk');
+
+      // The keyboard up and down, then the window made shorter, all with the focus in the field.
+      for (const size of [{ width: 375, height: 480 }, { width: 375, height: 812 }, shape]) {
+        await page.setViewportSize(size);
+        await expect.poll(() => page.evaluate(() => window.innerHeight)).toBe(size.height);
+      }
+      await expect(nameField(page)).toBeFocused();
+
+      // A tap beside the field, in the body's margin.
+      const beside = await centreOf(nameField(page));
+      await page.touchscreen.tap(8, beside.y);
+      await expect(nameField(page)).not.toBeFocused();
+      await expect.poll(async () => (await groupPage(page).boundingBox())!.height).toBe(shape.height);
+
+      await tapConfirmByTouch(page);
+      await expect(toast(page, 'The selected device has been added to the group')).toBeVisible();
+      await expect(groupPage(page)).toHaveCount(0);
+      await expect(groupTile(page, 'Desk')).toBeVisible();
+      const storedNames = async () => {
+        const stored = await storedPreference(page, 'HOME_DATA');
+        return (
+          stored &&
+          (JSON.parse(JSON.parse(stored) as string) as { groups: { name: string }[] }).groups.map(
+            (g) => g.name,
+          )
+        );
+      };
+      await expect.poll(storedNames).toEqual(['Desk']);
+      // the member is told its timers are off
+      const [on, off] = decoded(await strips.waitForWrites(2, { address: A }));
+      expect([on.command, on.data[0], off.command, off.data[0]]).toEqual([CANCEL_TIMER, 1, CANCEL_TIMER, 2]);
+    });
+  }
+
   test('under Persian the device ids read left to right in both lists, as in the strip drawer', async ({
     page,
     strips,

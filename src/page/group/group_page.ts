@@ -13,6 +13,9 @@ import { bodyLargeUpTo, textCss } from '../lamp/theme_vars';
 import { pageFrameCss } from '../page_app_bar';
 import { GroupPageState, type GroupPageMap } from './group_page_state';
 
+/** How long the group page waits, once its name field has lost the focus, for the keyboard's resize. */
+const KEYBOARD_CLOSE_WAIT_MS = 300;
+
 /** One strip of the group page's lists: its device id, with a plus (offered) or minus (member) sign. */
 @customElement('lamp-item')
 export class LampItem extends LitElement {
@@ -199,6 +202,9 @@ export class GroupPage extends LitElement {
   /** The height of the page's place, as it was the last time the name field had no keyboard up. */
   private restHeight = 0;
 
+  /** Runs the look at the height a name field that lost the focus is owed, if no resize came first. */
+  private leftFieldTimer: ReturnType<typeof setTimeout> | undefined;
+
   override connectedCallback(): void {
     super.connectedCallback();
     void this.state;
@@ -209,6 +215,7 @@ export class GroupPage extends LitElement {
   override disconnectedCallback(): void {
     super.disconnectedCallback();
     window.removeEventListener('resize', this.keepHeight);
+    clearTimeout(this.leftFieldTimer);
   }
 
   /**
@@ -218,10 +225,24 @@ export class GroupPage extends LitElement {
    * its body scrolls when it is taller than the place.
    */
   private keepHeight = (): void => {
+    clearTimeout(this.leftFieldTimer);
+    this.leftFieldTimer = undefined;
     const height = routeOf(this)?.element.clientHeight ?? 0;
     const typing = this.nameField !== undefined && this.shadowRoot?.activeElement === this.nameField;
     if (!typing || height > this.restHeight) this.restHeight = height;
     this.style.minHeight = this.restHeight > 0 ? `${this.restHeight}px` : '';
+  };
+
+  /**
+   * Once the name field has lost the focus the page no longer keeps room for a keyboard: it takes the
+   * height its place has now, which may have shrunk while the user typed (split screen, a folded phone).
+   * A keyboard still closing resizes the window by itself, and that resize looks again; the page waits
+   * for it a little, so that it does not squeeze under a keyboard on its way down, and looks by itself
+   * when none comes (the keyboard was already down, or the system does not resize for it).
+   */
+  private onFieldLeft = (): void => {
+    clearTimeout(this.leftFieldTimer);
+    this.leftFieldTimer = setTimeout(this.keepHeight, KEYBOARD_CLOSE_WAIT_MS);
   };
 
   protected override updated(changed: PropertyValues<this>): void {
@@ -249,6 +270,7 @@ export class GroupPage extends LitElement {
           placeholder=${s.enterGroupName}
           .value=${live(state.groupName)}
           @input=${(event: Event) => (state.groupName = (event.target as HTMLInputElement).value)}
+          @blur=${this.onFieldLeft}
         />
         ${this.standardSizedBox()}
         <div class="members" data-list="members">
