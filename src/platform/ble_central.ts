@@ -1,7 +1,7 @@
 /// <reference types="web-bluetooth" />
 import { BleClient, ScanMode, type ScanResult } from '@capacitor-community/bluetooth-le';
 import { debugLog } from '../common/log';
-import { hasWebBluetooth, initializeBle, whenBleInitialized } from './ble_init';
+import { hasWebBluetooth, initializeBle, isPermissionRefusal, whenBleInitialized } from './ble_init';
 import { onAdapter, onDevice } from './ble_queue';
 import { isAndroid, isNativeShell } from './os';
 import { Stream, StreamController, type Listener, type Subscription } from './stream';
@@ -195,7 +195,7 @@ export class CapacitorBleCentral implements BleCentral {
       await initializeBle();
     } catch (error) {
       // Refused permissions or no usable radio: the status says which, until a later start succeeds
-      // (the permission step starts the plugin again).
+      // (a refused start is made again only once the permissions are found granted).
       this.setStatus(statusOfFailedStart(error));
       await whenBleInitialized();
     }
@@ -543,8 +543,5 @@ function pluginScanMode(mode: BleScanMode): ScanMode {
 function statusOfFailedStart(error: unknown): BleStatus {
   const text = String(error instanceof Error ? error.message : error).toLowerCase();
   if (text.includes('unsupported') || text.includes('not available')) return BleStatus.unsupported;
-  if (text.includes('permission') || text.includes('denied') || text.includes('unauthorized')) {
-    return BleStatus.unauthorized;
-  }
-  return BleStatus.unknown;
+  return isPermissionRefusal(error) ? BleStatus.unauthorized : BleStatus.unknown;
 }

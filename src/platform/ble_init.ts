@@ -1,21 +1,40 @@
 /// <reference types="web-bluetooth" />
-import { BleClient } from '@capacitor-community/bluetooth-le';
+import { BleClient, BluetoothLe } from '@capacitor-community/bluetooth-le';
+import type { PermissionState } from '@capacitor/core';
+import { debugLog } from '../common/log';
 import { onAdapter } from './ble_queue';
+import { addLifecycleObserver } from './lifecycle';
+import { isAndroid } from './os';
+import { inPromptTurn } from './prompts';
 
 let initializing: Promise<void> | null = null;
+/** Why the last start failed, when the user refused its permissions; null while nothing was refused. */
+let refusal: unknown = null;
+let watchingForGrant = false;
 let markStarted: () => void = () => {};
 const started = new Promise<void>((resolve) => (markStarted = resolve));
 
 /**
  * Starts the Bluetooth plugin once for the run. On Android this asks for the scan, connect and location
- * permissions; on iOS it makes the one central manager, so it must not run twice. A failed start (a
- * permission refused, no radio) is forgotten, so the next caller tries again.
+ * permissions; on iOS it makes the one central manager, so it must not run twice. A start that failed for
+ * another reason (no radio) is forgotten, so the next caller tries again. A refused permission is asked
+ * for once only: Android 11 and later take a second refusal as "don't ask again", which would leave the
+ * user nothing but the phone's settings. Until a prompt-free check finds the permissions granted (when
+ * the app comes back to the front, say from those settings), every later start fails at once.
  */
 export function initializeBle(): Promise<void> {
-  initializing ??= onAdapter(() => BleClient.initialize({ androidNeverForLocation: false })).then(
+  if (initializing) return initializing;
+  if (refusal !== null) return Promise.reject(refusal);
+  initializing = inPromptTurn(() =>
+    onAdapter(() => BleClient.initialize({ androidNeverForLocation: false })),
+  ).then(
     () => markStarted(),
     (error: unknown) => {
       initializing = null;
+      if (isPermissionRefusal(error)) {
+        refusal = error;
+        watchForGrant();
+      }
       throw error;
     },
   );
@@ -25,6 +44,52 @@ export function initializeBle(): Promise<void> {
 /** Resolves once some start of the plugin has succeeded. */
 export function whenBleInitialized(): Promise<void> {
   return started;
+}
+
+/** Whether the plugin's start failed because the user refused its permissions. */
+export function isPermissionRefusal(error: unknown): boolean {
+  const text = String(error instanceof Error ? error.message : error).toLowerCase();
+  return text.includes('permission') || text.includes('denied') || text.includes('unauthorized');
+}
+
+/**
+ * After a refusal on Android, each return to the front checks, without a prompt, whether the permissions
+ * were granted meanwhile, and starts the plugin when they were. iOS ends an app whose Bluetooth
+ * permission is changed in the settings, so there the next run starts afresh.
+ */
+function watchForGrant(): void {
+  if (watchingForGrant || !isAndroid()) return;
+  watchingForGrant = true;
+  addLifecycleObserver((state) => {
+    if (state !== 'resumed' || refusal === null || initializing) return;
+    grantedMeanwhile()
+      .then((granted) => {
+        if (!granted || refusal === null || initializing) return;
+        refusal = null;
+        return initializeBle();
+      })
+      .catch((error: unknown) => debugLog('Bluetooth start after the settings:', error));
+  });
+}
+
+/**
+ * Whether every permission the plugin's start asks for is granted: scan, connect and fine location from
+ * Android 12, the legacy pair and both locations before it. The legacy pair is declared only up to
+ * Android 11 and the scan and connect permissions exist only from 12, so each set is granted only on the
+ * releases that ask for it.
+ */
+async function grantedMeanwhile(): Promise<boolean> {
+  const states = (await (BluetoothLe as unknown as PermissionCheck).checkPermissions()) ?? {};
+  const granted = (...aliases: string[]) => aliases.every((alias) => states[alias] === 'granted');
+  return (
+    granted('BLUETOOTH_SCAN', 'BLUETOOTH_CONNECT', 'ACCESS_FINE_LOCATION') ||
+    granted('BLUETOOTH', 'BLUETOOTH_ADMIN', 'ACCESS_COARSE_LOCATION', 'ACCESS_FINE_LOCATION')
+  );
+}
+
+/** Every Capacitor plugin answers this on Android with the state of each permission it declares. */
+interface PermissionCheck {
+  checkPermissions(): Promise<Record<string, PermissionState> | undefined>;
 }
 
 /** Whether the browser offers Web Bluetooth at all. */

@@ -47,7 +47,10 @@ export class BlePluginHalf {
     }
   }
 
-  /** Starting the plugin asks for the scan and location permissions; it succeeds once they are granted. */
+  /**
+   * Starting the plugin asks for the scan and location permissions; it succeeds once they are granted.
+   * After a refusal it asks nothing more in the run and answers false at once.
+   */
   private async requestLocationPermission(): Promise<boolean> {
     try {
       await initializeBle();

@@ -1,3 +1,4 @@
+import type { PermissionState } from '@capacitor/core';
 import { FileTransfer } from '@capacitor/file-transfer';
 import { errorMessage } from '../common/log';
 import { fileSize } from './files';
@@ -7,6 +8,8 @@ import {
   type TransportRequest,
   type TransportResponse,
 } from './http_transport';
+import { androidRelease, isAndroid } from './os';
+import { inPromptTurn } from './prompts';
 
 /**
  * The phone's half of the update's download service, on the file-transfer plugin. The plugin cannot abort
@@ -24,6 +27,7 @@ export class NativeDownloadTransport implements DownloadTransport {
       onProgress(status.bytes, total);
     });
     try {
+      if (asksForStoragePair()) await grantStoragePair();
       // A transfer once started cannot be stopped, so none is started for a request that has ended.
       if (signal.aborted) throw new HttpFailure('cancel', 'The request ended before its transfer began');
       await FileTransfer.downloadFile({ url, path, progress: true });
@@ -31,7 +35,7 @@ export class NativeDownloadTransport implements DownloadTransport {
       if (error instanceof HttpFailure) throw error;
       const status = httpStatusOf(error);
       if (status !== null) return { status, url: null, headers: {}, received: 0, total: -1 };
-      // Below Android 11 the plugin asks for the storage permission first; a refusal fails the request.
+      // Should the pair be taken back in the settings meanwhile, the plugin asks again; a refusal fails.
       if (errorCodeOf(error) === PERMISSION_DENIED) throw new HttpFailure('denied', errorMessage(error));
       throw new HttpFailure('connection', errorMessage(error));
     } finally {
@@ -39,6 +43,31 @@ export class NativeDownloadTransport implements DownloadTransport {
     }
     return { status: 200, url: null, headers: {}, received: await fileSize(path), total };
   }
+}
+
+/** Below Android 11 the plugin asks for the storage pair before every transfer, whatever the folder. */
+function asksForStoragePair(): boolean {
+  const release = androidRelease();
+  return isAndroid() && (release === null || release < 11);
+}
+
+/**
+ * Asks for the storage pair in its turn among the app's other prompts, so that the transfer, which would
+ * ask at any moment, finds it granted and asks nothing; a refusal fails the request.
+ */
+async function grantStoragePair(): Promise<void> {
+  const plugin = FileTransfer as unknown as PermissionRequests;
+  const state = await inPromptTurn(async () => {
+    const now = (await plugin.checkPermissions())?.publicStorage;
+    return now === 'granted' ? now : (await plugin.requestPermissions())?.publicStorage;
+  });
+  if (state !== 'granted') throw new HttpFailure('denied', 'The storage permission was refused');
+}
+
+/** Every Capacitor plugin answers these on Android for the permissions it declares. */
+interface PermissionRequests {
+  checkPermissions(): Promise<{ publicStorage?: PermissionState } | undefined>;
+  requestPermissions(): Promise<{ publicStorage?: PermissionState } | undefined>;
 }
 
 /** The plugin's error code for a refused storage permission. */

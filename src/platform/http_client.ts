@@ -36,14 +36,19 @@ function isLoopback(hostname: string): boolean {
 
 let transportOverride: DownloadTransport | null = null;
 let defaultTransport: Promise<DownloadTransport> | null = null;
+let cacheTransport: Promise<DownloadTransport> | null = null;
 
 /** Tests plug in a transport of their own; null goes back to the platform's. */
 export function setDownloadTransport(transport: DownloadTransport | null): void {
   transportOverride = transport;
 }
 
-async function transport(): Promise<DownloadTransport> {
+async function transport(intoCache: boolean): Promise<DownloadTransport> {
   if (transportOverride) return transportOverride;
+  if (intoCache && isNativeShell()) {
+    cacheTransport ??= import('./download_cache_native').then((m) => new m.NativeCacheDownloadTransport());
+    return cacheTransport;
+  }
   defaultTransport ??= isNativeShell()
     ? import('./download_native').then((m) => new m.NativeDownloadTransport())
     : import('./download_browser').then((m) => new m.BrowserDownloadTransport());
@@ -55,6 +60,11 @@ export interface DownloadOptions {
   onReceiveProgress?: ProgressCallback;
   /** Bodies larger than this fail as `tooLarge`. */
   maxBytes?: number;
+  /**
+   * The file lies in the app's cache, and the download may show no permission prompt: on a phone it goes
+   * to the download service that asks for none.
+   */
+  intoCache?: boolean;
 }
 
 // A transfer that could not be aborted still owns its file until it ends. Every download claims its file
@@ -85,12 +95,12 @@ function claimFile(path: string): FileClaim {
 export class HttpClient {
   /** Downloads `url` into the file `path` with GET; fails with an `HttpFailure` and leaves no file then. */
   async download(url: string, path: string, options: DownloadOptions = {}): Promise<TransportResponse> {
-    const { cancelToken = null, onReceiveProgress, maxBytes = null } = options;
+    const { cancelToken = null, onReceiveProgress, maxBytes = null, intoCache = false } = options;
     debugLog('*** Request ***', { uri: url, method: 'GET', options: { maxBytes }, headers: {} });
     try {
       if (!isAllowedUrl(url))
         throw new HttpFailure('refused', `Not an address the app downloads from: ${url}`);
-      const response = await this.transfer(url, path, cancelToken, maxBytes, onReceiveProgress);
+      const response = await this.transfer(url, path, intoCache, cancelToken, maxBytes, onReceiveProgress);
       debugLog('*** Response ***', {
         uri: response.url ?? url,
         statusCode: response.status,
@@ -108,6 +118,7 @@ export class HttpClient {
   private async transfer(
     url: string,
     path: string,
+    intoCache: boolean,
     cancelToken: CancelToken | null,
     maxBytes: number | null,
     onReceiveProgress: ProgressCallback | undefined,
@@ -119,7 +130,7 @@ export class HttpClient {
     try {
       // A cancel ends the wait for an earlier transfer of the file at once.
       if (claim.earlier) await Promise.race([claim.earlier, end.reached()]);
-      const downloader = await transport();
+      const downloader = await transport(intoCache);
       end.throwIfReached();
       running = downloader.download({
         url,

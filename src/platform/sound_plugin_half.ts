@@ -1,6 +1,7 @@
 import { debugLog } from '../common/log';
 import { MissingPluginException, type MethodCall } from './channel';
 import { isIOS } from './os';
+import { inPromptTurn } from './prompts';
 import { analyserPeak, newAudioContext, onScale } from './web_audio';
 
 export const SOUND_PLUGIN_CHANNEL = 'sound_plugin';
@@ -87,11 +88,14 @@ export class SoundPluginHalf {
   }
 }
 
-/** The microphone's stream, or null when the user or the browser refuses it. */
+/**
+ * The microphone's stream, or null when the user or the browser refuses it. On Android the web view's
+ * request becomes a permission prompt of the app's, so it takes its turn among the others.
+ */
 async function openMicrophone(): Promise<MediaStream | null> {
   if (typeof navigator === 'undefined' || !navigator.mediaDevices?.getUserMedia) return null;
   try {
-    return await navigator.mediaDevices.getUserMedia({ audio: true });
+    return await inPromptTurn(() => navigator.mediaDevices.getUserMedia({ audio: true }));
   } catch (error) {
     debugLog('microphone refused', error);
     return null;

@@ -153,6 +153,7 @@ export class ServerCheckVersionService {
       await new HttpClient().download(url, target, {
         cancelToken,
         maxBytes: MAX_ANSWER_BYTES,
+        intoCache: true,
       });
     } catch (error) {
       debugLog('The version check got no answer:', error);

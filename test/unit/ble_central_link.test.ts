@@ -18,6 +18,8 @@ const plugin = vi.hoisted(() => {
     enabled: true,
     enabledListener: null as ((enabled: boolean) => void) | null,
     initialize: vi.fn(async () => {}),
+    /** The state of every permission the plugin declares, as its check reports it. */
+    permissions: 'prompt',
     /** Writes the plugin has started, with the means to finish each. */
     writes: [] as Array<{ id: string; finish: () => void }>,
     queueDisabled: false,
@@ -36,8 +38,21 @@ const plugin = vi.hoisted(() => {
   return state;
 });
 
+vi.mock('@capacitor/app', () => ({
+  App: { addListener: async () => ({ remove: async () => {} }) },
+}));
+
 vi.mock('@capacitor-community/bluetooth-le', () => ({
   ScanMode: { SCAN_MODE_LOW_POWER: 0, SCAN_MODE_BALANCED: 1, SCAN_MODE_LOW_LATENCY: 2 },
+  BluetoothLe: {
+    checkPermissions: async () =>
+      Object.fromEntries(
+        ['BLUETOOTH_SCAN', 'BLUETOOTH_CONNECT', 'ACCESS_FINE_LOCATION'].map((alias) => [
+          alias,
+          plugin.permissions,
+        ]),
+      ),
+  },
   BleClient: {
     disableQueue: () => void (plugin.queueDisabled = true),
     initialize: plugin.initialize,
@@ -92,6 +107,7 @@ beforeEach(() => {
   plugin.stops = 0;
   plugin.scanGate = null;
   plugin.initialize.mockClear();
+  plugin.permissions = 'prompt';
   plugin.enabled = true;
   plugin.enabledListener = null;
   plugin.writes.length = 0;
@@ -290,16 +306,25 @@ describe('status stream', () => {
     expect(plugin.initialize).toHaveBeenCalledTimes(1);
   });
 
-  it('reports a refused permission as unauthorized and follows the adapter once a later start succeeds', async () => {
+  it('reports a refused permission as unauthorized and follows the adapter once the permission is found granted', async () => {
     plugin.initialize.mockRejectedValueOnce(new Error('Permission denied.'));
     const { client, BleStatus } = await load();
     const { initializeBle } = await import('../../src/platform/ble_init');
+    const { onForegroundChange } = await import('../../src/platform/lifecycle');
     const seen: string[] = [];
     client.statusStream.listen((s) => seen.push(s));
     await settle();
     expect(seen).toEqual([BleStatus.unauthorized]);
-    await initializeBle(); // the permission step
+    // The permission step gives up without asking again.
+    await expect(initializeBle()).rejects.toThrow('Permission denied.');
+    expect(plugin.initialize).toHaveBeenCalledTimes(1);
+
+    // Granted in the phone's settings: the app comes back to the front and starts the plugin.
+    plugin.permissions = 'granted';
+    onForegroundChange(false);
+    onForegroundChange(true);
     await settle();
+    expect(plugin.initialize).toHaveBeenCalledTimes(2);
     expect(seen).toEqual([BleStatus.unauthorized, BleStatus.ready]);
   });
 });
