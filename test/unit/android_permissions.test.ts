@@ -174,3 +174,117 @@ describe('the Android manifest', () => {
     expect(lacking).toEqual([]);
   });
 });
+
+// The web view's own requests: Capacitor's chrome client answers a page's capture request (getUserMedia)
+// and its location request by asking for Android permissions of its choosing, and grants the request only
+// when all of them are granted; one the manifest lacks is refused whatever the user answers.
+
+const chromeClient = readFileSync(
+  join(
+    root,
+    'node_modules/@capacitor/android/capacitor/src/main/java/com/getcapacitor/BridgeWebChromeClient.java',
+  ),
+  'utf8',
+);
+
+/** The text between the braces of the first method of that name. */
+function methodBody(source: string, name: string): string {
+  const start = source.search(new RegExp(`\\b${name}\\s*\\([^)]*\\)\\s*\\{`));
+  if (start < 0) return '';
+  let at = source.indexOf('{', start) + 1;
+  const from = at;
+  for (let depth = 1; depth > 0 && at < source.length; at++) {
+    if (source[at] === '{') depth++;
+    else if (source[at] === '}') depth--;
+  }
+  return source.slice(from, at - 1);
+}
+
+const permissionNames = (text: string) =>
+  [...text.matchAll(/Manifest\.permission\.(\w+)/g)].map(([, name]) => `android.permission.${name}`);
+
+/** The permissions the chrome client asks for, per capture resource and for geolocation. */
+function webViewRequests(source: string): Map<string, string[]> {
+  const requests = new Map<string, string[]>();
+  const capture = methodBody(stripCodeComments(source), 'onPermissionRequest');
+  for (const [, resource, block] of capture.matchAll(
+    /contains\("android\.webkit\.resource\.(\w+)"\)\)\s*\{([^}]*)\}/g,
+  ))
+    requests.set(resource, permissionNames(block));
+  const location = methodBody(stripCodeComments(source), 'onGeolocationPermissionsShowPrompt');
+  const asked = /geoPermissions\s*=\s*\{([^}]*)\}/.exec(location)?.[1];
+  if (asked) requests.set('GEOLOCATION', permissionNames(asked));
+  return requests;
+}
+
+/** The text of each call's arguments, from the opening parenthesis after `call` to its match. */
+function callArguments(source: string, call: RegExp): string[] {
+  const found: string[] = [];
+  for (const match of source.matchAll(call)) {
+    let depth = 1;
+    let at = match.index + match[0].length;
+    const from = at;
+    for (; depth > 0 && at < source.length; at++) {
+      if (source[at] === '(') depth++;
+      else if (source[at] === ')') depth--;
+    }
+    found.push(source.slice(from, at - 1));
+  }
+  return found;
+}
+
+/**
+ * The web view requests the app's code makes: a capture resource per kind of track it asks getUserMedia
+ * for, and geolocation where it reads the position; constraints the check cannot read are reported.
+ */
+function appWebViewRequests(): { requests: Set<string>; unread: string[] } {
+  const requests = new Set<string>();
+  const unread: string[] = [];
+  const walk = (dir: string): void => {
+    for (const name of readdirSync(dir)) {
+      const path = join(dir, name);
+      if (statSync(path).isDirectory()) walk(path);
+      else if (name.endsWith('.ts')) {
+        const source = stripCodeComments(readFileSync(path, 'utf8'));
+        for (const constraints of callArguments(source, /\bgetUserMedia\s*\(/g)) {
+          if (!/^\s*\{[^{}]*\}\s*$/.test(constraints)) unread.push(`${path}: getUserMedia(${constraints})`);
+          for (const [, kind, value] of constraints.matchAll(/\b(audio|video)\s*:\s*([^,}\s]+)/g))
+            if (value !== 'false') requests.add(kind === 'audio' ? 'AUDIO_CAPTURE' : 'VIDEO_CAPTURE');
+        }
+        if (/\bgeolocation\s*[.?]/.test(source)) requests.add('GEOLOCATION');
+      }
+    }
+  };
+  walk(join(root, 'src'));
+  return { requests, unread };
+}
+
+describe('the Android manifest and the web view', () => {
+  const asked = webViewRequests(chromeClient);
+  const app = appWebViewRequests();
+
+  it("reads what Capacitor's web view asks for and what the app's code requests", () => {
+    expect(asked.get('AUDIO_CAPTURE')).toContain('android.permission.RECORD_AUDIO');
+    expect(asked.get('VIDEO_CAPTURE')).toContain('android.permission.CAMERA');
+    expect(asked.get('GEOLOCATION')).toContain('android.permission.ACCESS_FINE_LOCATION');
+    expect(app.unread).toEqual([]);
+    expect([...app.requests]).toContain('AUDIO_CAPTURE');
+  });
+
+  it('declares every permission the web view asks for on a request the app makes, on every version', () => {
+    const declared = manifestPermissions();
+    const lacking: string[] = [];
+    for (const request of app.requests) {
+      for (const permission of asked.get(request) ?? []) {
+        const declaredUpTo = declared.get(permission);
+        if (declaredUpTo === undefined)
+          lacking.push(`the web view asks for ${permission} on ${request}, which is not declared`);
+        else if (declaredUpTo !== Infinity)
+          lacking.push(
+            `the web view asks for ${permission} on ${request}; it is declared up to ${declaredUpTo}`,
+          );
+      }
+    }
+    expect(lacking).toEqual([]);
+  });
+});
