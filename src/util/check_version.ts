@@ -252,10 +252,16 @@ export function ServerCheckVersion(): ServerCheckVersionService {
  * stays inside the updates folder.
  */
 
-/** The package while its download is being written. */
-function partialPackagePath(directory: string, versionName: string): string {
-  return `${directory}/app${versionName}.apk`;
+/**
+ * The package while one download of it is being written. Each download writes a file of its own, numbered
+ * in this run: a cancelled transfer that the phone cannot stop runs on unseen and removes its own file when
+ * it ends, so a new download of the version neither waits for it nor shares a file with it.
+ */
+function partialPackagePath(directory: string, versionName: string, download: number): string {
+  return `${directory}/app${versionName}.${download}.apk`;
 }
+
+let packageDownloads = 0;
 
 /** The package once its download has completed; later acceptances of the version open it. */
 function finishedPackagePath(directory: string, versionName: string): string {
@@ -432,7 +438,7 @@ export class DownloadProgress extends LitElement {
       debugLog('get error---------', error);
       return;
     }
-    const target = partialPackagePath(directory, this.version);
+    const target = partialPackagePath(directory, this.version, ++packageDownloads);
     try {
       await new HttpClient().download(this.url, target, {
         cancelToken: this.cancelToken,
