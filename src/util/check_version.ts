@@ -15,7 +15,7 @@ import {
 } from '../platform/files';
 import { HttpClient, isAllowedUrl } from '../platform/http_client';
 import { appNavigator, type BuildContext, type Route } from '../platform/navigator';
-import { openFile, type OpenResult } from '../platform/open_file';
+import { installerTakesPackages, openFile, type OpenResult } from '../platform/open_file';
 import { isAndroid, isIOS } from '../platform/os';
 import { cssColor } from '../platform/theme';
 import { showToast } from '../platform/toast';
@@ -98,6 +98,12 @@ export class ServerCheckVersionService {
       // Only the Android app updates itself. A web app always runs the version it was served.
       if (isIOS()) debugLog('请注意当前分支为国内安卓分支');
       else if (showLoading) showToast(AppLocalizations.of(context).noNewVersion);
+      return;
+    }
+    if (!installerTakesPackages()) {
+      // A version that this phone's installer cannot install is never offered: as on iOS, nothing is asked
+      // and nothing is shown.
+      debugLog('No version check on this Android release: its package installer takes no package of the app');
       return;
     }
     if (showLoading) {
