@@ -260,8 +260,8 @@ export function ServerCheckVersion(): ServerCheckVersionService {
 
 /**
  * The package while one download of it is being written. Each download writes a file of its own, numbered
- * in this run: a cancelled transfer that the phone cannot stop runs on unseen and removes its own file when
- * it ends, so a new download of the version neither waits for it nor shares a file with it.
+ * in this run: a cancelled transfer that the phone cannot stop runs on unseen, and its file is removed only
+ * when it ends, so a new download of the version neither waits for it nor shares a file with it.
  */
 function partialPackagePath(directory: string, versionName: string, download: number): string {
   return `${directory}/app${versionName}.${download}.apk`;
