@@ -20,9 +20,10 @@ import { inPromptTurn } from './prompts';
 export class NativeDownloadTransport implements DownloadTransport {
   async download(request: TransportRequest): Promise<TransportResponse> {
     const { url, path, onProgress, signal } = request;
+    const transferUrl = ownAddress(url);
     let total = -1;
     const listener = await FileTransfer.addListener('progress', (status) => {
-      if (status.type !== 'download' || status.url !== url || signal.aborted) return;
+      if (status.type !== 'download' || status.url !== transferUrl || signal.aborted) return;
       total = status.lengthComputable ? status.contentLength : -1;
       onProgress(status.bytes, total);
     });
@@ -30,7 +31,7 @@ export class NativeDownloadTransport implements DownloadTransport {
       if (asksForStoragePair()) await grantStoragePair();
       // A transfer once started cannot be stopped, so none is started for a request that has ended.
       if (signal.aborted) throw new HttpFailure('cancel', 'The request ended before its transfer began');
-      await FileTransfer.downloadFile({ url, path, progress: true });
+      await FileTransfer.downloadFile({ url: transferUrl, path, progress: true });
     } catch (error) {
       if (error instanceof HttpFailure) throw error;
       const status = httpStatusOf(error);
@@ -68,6 +69,18 @@ async function grantStoragePair(): Promise<void> {
 interface PermissionRequests {
   checkPermissions(): Promise<{ publicStorage?: PermissionState } | undefined>;
   requestPermissions(): Promise<{ publicStorage?: PermissionState } | undefined>;
+}
+
+let transfers = 0;
+
+/**
+ * The address a transfer is started with: `url` with a fragment of that transfer's own. The plugin reports
+ * progress with the address it was given, and a cancelled transfer of the same package may still be running
+ * on; the fragment tells their reports apart, and never goes to the server.
+ */
+function ownAddress(url: string): string {
+  const hash = url.indexOf('#');
+  return `${hash < 0 ? url : url.slice(0, hash)}#transfer${++transfers}`;
 }
 
 /** The plugin's error code for a refused storage permission. */

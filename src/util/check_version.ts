@@ -15,7 +15,7 @@ import {
 } from '../platform/files';
 import { HttpClient, isAllowedUrl } from '../platform/http_client';
 import { appNavigator, type BuildContext, type Route } from '../platform/navigator';
-import { openFile, type OpenResult } from '../platform/open_file';
+import { installerTakesPackages, openFile, type OpenResult } from '../platform/open_file';
 import { isAndroid, isIOS } from '../platform/os';
 import { cssColor } from '../platform/theme';
 import { showToast } from '../platform/toast';
@@ -98,6 +98,12 @@ export class ServerCheckVersionService {
       // Only the Android app updates itself. A web app always runs the version it was served.
       if (isIOS()) debugLog('请注意当前分支为国内安卓分支');
       else if (showLoading) showToast(AppLocalizations.of(context).noNewVersion);
+      return;
+    }
+    if (!installerTakesPackages()) {
+      // A version that this phone's installer cannot install is never offered: as on iOS, nothing is asked
+      // and nothing is shown.
+      debugLog('No version check on this Android release: its package installer takes no package of the app');
       return;
     }
     if (showLoading) {
@@ -253,10 +259,16 @@ export function ServerCheckVersion(): ServerCheckVersionService {
  * stays inside the updates folder.
  */
 
-/** The package while its download is being written. */
-function partialPackagePath(directory: string, versionName: string): string {
-  return `${directory}/app${versionName}.apk`;
+/**
+ * The package while one download of it is being written. Each download writes a file of its own, numbered
+ * in this run: a cancelled transfer that the phone cannot stop runs on unseen, and its file is removed only
+ * when it ends, so a new download of the version neither waits for it nor shares a file with it.
+ */
+function partialPackagePath(directory: string, versionName: string, download: number): string {
+  return `${directory}/app${versionName}.${download}.apk`;
 }
+
+let packageDownloads = 0;
 
 /** The package once its download has completed; later acceptances of the version open it. */
 function finishedPackagePath(directory: string, versionName: string): string {
@@ -433,7 +445,7 @@ export class DownloadProgress extends LitElement {
       debugLog('get error---------', error);
       return;
     }
-    const target = partialPackagePath(directory, this.version);
+    const target = partialPackagePath(directory, this.version, ++packageDownloads);
     try {
       await new HttpClient().download(this.url, target, {
         cancelToken: this.cancelToken,

@@ -27,7 +27,8 @@ const test = base.extend<{ update: UpdateServer; opened: Download[] }>({
 
 const PACKAGE = 'tavrin-1.2.7.apk';
 const FULL = '/DATA/updates/fullApp1.2.7.apk';
-const PARTIAL = '/DATA/updates/app1.2.7.apk';
+/** The file of one download of the package while it is being written. */
+const PARTIAL = /^\/DATA\/updates\/app1\.2\.7\.\d+\.apk$/;
 
 /** A package of `size` bytes that is not all one value, so a byte out of place shows. */
 function packageBytes(size = 100_000): Buffer {
@@ -69,6 +70,10 @@ async function acceptOffer(page: Page): Promise<void> {
   await offer(page).getByRole('button', { name: 'Update' }).click();
 }
 
+async function partials(page: Page): Promise<string[]> {
+  return Object.keys(await storedFiles(page)).filter((path) => PARTIAL.test(path));
+}
+
 async function contentOf(opened: Download): Promise<Buffer> {
   return readFile(await opened.path());
 }
@@ -102,7 +107,7 @@ test.describe('a manual check', () => {
     expect(opened[0].suggestedFilename()).toBe('fullApp1.2.7.apk');
     expect((await contentOf(opened[0])).equals(body)).toBe(true);
     expect((await storedFiles(page))[FULL]).toBe(body.length);
-    expect(Object.keys(await storedFiles(page))).not.toContain(PARTIAL);
+    expect(await partials(page)).toEqual([]);
     // The drawer the check came from stays open after a download.
     await expect(drawer(page)).toBeVisible();
     expect(await page.evaluate(() => 'hacked' in window)).toBe(false);
@@ -131,7 +136,7 @@ test.describe('a manual check', () => {
 
     await expect(download(page)).toContainText('Downloading...');
     await expect(download(page)).toContainText('V1.2.7');
-    await expect.poll(async () => Object.keys(await storedFiles(page))).toContain(PARTIAL);
+    await expect.poll(() => partials(page)).toHaveLength(1);
     await page.waitForTimeout(300);
     await expect(download(page).locator('download-progress')).toContainText('0%');
     expect(opened).toHaveLength(0);
@@ -141,7 +146,7 @@ test.describe('a manual check', () => {
     await expect.poll(() => opened.length).toBe(1);
     expect((await contentOf(opened[0])).equals(body)).toBe(true);
     expect(Object.keys(await storedFiles(page))).toContain(FULL);
-    expect(Object.keys(await storedFiles(page))).not.toContain(PARTIAL);
+    expect(await partials(page)).toEqual([]);
   });
 
   test('cancelled at 40% stops the download, removes the partial file and opens nothing', async ({

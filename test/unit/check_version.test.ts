@@ -9,7 +9,7 @@ import type {
   TransportRequest,
   TransportResponse,
 } from '../../src/platform/http_transport';
-import { setOsForTesting } from '../../src/platform/os';
+import { setAndroidReleaseForTesting, setOsForTesting } from '../../src/platform/os';
 import { setToastPresenter } from '../../src/platform/toast';
 import {
   DownloadDialog,
@@ -36,7 +36,8 @@ vi.mock('../../src/platform/files', () => ({
   removeFile: async (path: string) => void files.delete(path),
 }));
 const opened = vi.hoisted(() => [] as string[]);
-vi.mock('../../src/platform/open_file', () => ({
+vi.mock('../../src/platform/open_file', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('../../src/platform/open_file')>()),
   openFile: async (path: string) => {
     opened.push(path);
     return { type: 'done', message: 'done' };
@@ -118,6 +119,8 @@ beforeEach(() => {
   vi.spyOn(console, 'debug').mockImplementation(() => {});
   vi.stubEnv('VITE_UPDATE_SERVER', 'https://updates.example');
   setOsForTesting('android');
+  // The oldest release that checks; Android 6 makes no check (below).
+  setAndroidReleaseForTesting(7);
   Global.languageCode = 'en';
   Global.countryCode = null;
 });
@@ -130,6 +133,7 @@ afterEach(() => {
 afterAll(() => {
   setDownloadTransport(null);
   setOsForTesting(null);
+  setAndroidReleaseForTesting(undefined);
 });
 
 /** Runs one check on a fresh checker over `routes` and waits for its end. */
@@ -253,11 +257,14 @@ describe('the automatic check', () => {
 });
 
 describe('where no check is made', () => {
+  // Android 6's package installer cannot take the package the app hands it, so it is checked as iOS is.
   it.each([
-    ['web', ['It is the latest version']],
-    ['ios', []],
-  ] as const)('on %s a check makes no request and shows no spinner', async (platform, shown) => {
+    ['the web', 'web', null, ['It is the latest version']],
+    ['iOS', 'ios', null, []],
+    ['Android 6', 'android', 6, []],
+  ] as const)('on %s a check makes no request and shows no spinner', async (_, platform, release, shown) => {
     setOsForTesting(platform);
+    setAndroidReleaseForTesting(release);
     const checker = new ServerCheckVersionService(new FakeStack([...mainScreen]), () => 0.9);
     checker.applyUpdate(null);
     checker.applyUpdate(null, { showLoading: true });

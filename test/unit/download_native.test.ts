@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CancelToken } from '../../src/platform/cancel_token';
 import { NativeDownloadTransport } from '../../src/platform/download_native';
 import { HttpClient, setDownloadTransport } from '../../src/platform/http_client';
+import { DownloadProgress } from '../../src/util/check_version';
 import { failureOf } from '../support/http_failure';
 
 // The phone's download service over a stand-in for the file-transfer plugin, which, like the real one,
@@ -46,23 +47,39 @@ vi.mock('@capacitor/file-transfer', () => ({
   },
 }));
 vi.mock('../../src/platform/files', () => ({
+  getAppStorageDirectory: async () => '/DATA/updates',
   fileSize: async (path: string) => files.get(path) ?? 0,
   removeFile: async (path: string) => void files.delete(path),
+  renameFile: async (from: string, to: string) => {
+    if (!files.has(from)) throw new Error(`No file at ${from}`);
+    files.set(to, files.get(from)!);
+    files.delete(from);
+  },
+}));
+/** The packages handed to the installer, with their size then. */
+const opened = vi.hoisted(() => [] as [string, number | undefined][]);
+vi.mock('../../src/platform/open_file', () => ({
+  openFile: async (path: string) => {
+    opened.push([path, files.get(path)]);
+    return { type: 'done', message: 'done' };
+  },
 }));
 
 const URL_ = 'https://updates.example/veltrasco/ali_cloud';
 const PATH = '/CACHE/profile';
 const LIMIT = 64 * 1024;
 
-function report(bytes: number, contentLength = 200_000): void {
-  files.set(PATH, bytes);
+/** The plugin's report of a transfer (the latest one unless told), made with the address it was given. */
+function report(bytes: number, contentLength = 200_000, transfer = plugin.transfers.at(-1)!): void {
+  files.set(transfer.path, bytes);
   for (const listener of plugin.listeners) {
-    listener({ type: 'download', url: URL_, bytes, contentLength, lengthComputable: true });
+    listener({ type: 'download', url: transfer.url, bytes, contentLength, lengthComputable: true });
   }
 }
 
 beforeEach(() => {
   files.clear();
+  opened.length = 0;
   plugin.listeners.clear();
   plugin.transfers.length = 0;
   plugin.listenerGate = null;
@@ -126,4 +143,68 @@ describe("the phone's download service", () => {
     expect((await failureOf(running)).kind).toBe(kind);
     await vi.waitFor(() => expect(files.has(PATH)).toBe(false));
   });
+});
+
+describe('a package downloaded again after a cancel', () => {
+  const PACKAGE_URL = 'https://updates.example/app127.apk';
+  const FULL = '/DATA/updates/fullApp1.2.7.apk';
+
+  /** A download dialog's progress view that has started its download, with its own handle. */
+  function startDownload() {
+    const view = new DownloadProgress();
+    const closed: number[] = [];
+    Object.assign(view, {
+      url: PACKAGE_URL,
+      version: '1.2.7',
+      cancelToken: new CancelToken(),
+      route: { pop: () => closed.push(1) },
+    });
+    void view.downloadApk();
+    return { view, closed };
+  }
+
+  it.each(['before', 'after'])(
+    'starts at once, hears only its own transfer, and the cancelled one (ending %s) is removed, never opened',
+    async (oldEnds) => {
+      const first = startDownload();
+      await vi.waitFor(() => expect(plugin.transfers).toHaveLength(1));
+      report(40_000, 100_000);
+      expect(first.view.progress).toBe(0.4);
+      // Cancel: the dialog closes and its view cancels the download; the transfer runs on unseen.
+      first.view.cancelToken!.cancel();
+
+      const second = startDownload();
+      await vi.waitFor(() => expect(plugin.transfers).toHaveLength(2));
+      const [old, next] = plugin.transfers;
+      expect(next.path).not.toBe(old.path);
+      // Only a fragment, which never goes to the server, is added to the package's address.
+      expect(plugin.transfers.map((t) => t.url.split('#')[0])).toEqual([PACKAGE_URL, PACKAGE_URL]);
+      expect(next.path).toMatch(/^\/DATA\/updates\/app1\.2\.7\.\d+\.apk$/);
+      report(10_000, 100_000, next);
+      expect(second.view.progress).toBe(0.1);
+
+      // The cancelled transfer's late reports move neither bar.
+      report(80_000, 100_000, old);
+      expect([first.view.progress, second.view.progress]).toEqual([0.4, 0.1]);
+
+      const endOld = async () => {
+        report(100_000, 100_000, old);
+        old.end();
+        await vi.waitFor(() => expect(files.has(old.path)).toBe(false));
+      };
+      if (oldEnds === 'before') await endOld();
+      report(99_000, 100_000, next);
+      expect(second.view.progress).toBe(0.99);
+      report(100_000, 100_000, next);
+      next.end();
+      await vi.waitFor(() => expect(opened).toEqual([[FULL, 100_000]]));
+      if (oldEnds === 'after') await endOld();
+
+      await new Promise((resolve) => setTimeout(resolve, 10));
+      expect(opened).toEqual([[FULL, 100_000]]);
+      expect([...files.keys()]).toEqual([FULL]);
+      expect([first.closed, second.closed]).toEqual([[], [1]]);
+      expect(first.view.progress).toBe(0.4);
+    },
+  );
 });

@@ -39,8 +39,9 @@ const phone = vi.hoisted(() => {
         };
       });
     },
+    /** The server never sees a fragment. */
     fetch(url: string): string {
-      const body = state.server.get(url);
+      const body = state.server.get(url.split('#')[0]);
       if (body === undefined) throw new Error(`Server returned HTTP response code: 404 for ${url}`);
       return body;
     },
@@ -143,11 +144,8 @@ vi.mock('@capacitor/app', () => ({
 }));
 
 const opened = vi.hoisted(() => [] as string[]);
-vi.mock('../../src/platform/open_file', () => ({
-  openFile: async (path: string) => {
-    opened.push(path);
-    return { type: 'done', message: 'done' };
-  },
+vi.mock('@capacitor-community/file-opener', () => ({
+  FileOpener: { open: async ({ filePath }: { filePath: string }) => void opened.push(filePath) },
 }));
 
 const UPDATE_URL = 'https://updates.example/veltrasco/ali_cloud';
