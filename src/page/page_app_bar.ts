@@ -1,5 +1,6 @@
 import { LitElement, css, html, nothing, type TemplateResult } from 'lit';
 import { customElement, property } from 'lit/decorators.js';
+import { edgeBottomCss, edgeTopCss } from '../platform/screen_edges';
 import { icon } from './lamp/icons';
 import { barTitleAndButtonCss, bodyLargeUpTo } from './lamp/theme_vars';
 
@@ -14,6 +15,9 @@ export const pageFrameCss = css`
     position: absolute;
     inset: 0;
     overflow: hidden;
+    box-sizing: border-box;
+    /* The page's foot stays above the navigation bar or the home indicator, over the page's colour. */
+    padding-bottom: ${edgeBottomCss};
     background: var(--theme-scaffold-background, #212121);
     color: var(--m-second-color, #fff);
   }
@@ -35,8 +39,11 @@ export class PageAppBar extends LitElement {
         align-items: center;
         flex: none;
         box-sizing: border-box;
-        height: 56px;
+        /* The bar reaches up under the status bar in the colour the page gives it; its controls stay
+           below it. */
+        height: calc(56px + ${edgeTopCss});
         padding: 0 4px;
+        padding-top: ${edgeTopCss};
       }
       h1 {
         /* The theme's size on a 375-wide screen, shrinking with it; a title too long for one line takes a

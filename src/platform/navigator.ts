@@ -2,6 +2,7 @@ import { App } from '@capacitor/app';
 import { render, type TemplateResult } from 'lit';
 import { debugLog, unawaited } from '../common/log';
 import { isNativeShell } from './os';
+import { edgeBottom, edgeTop } from './screen_edges';
 import { closeApp } from './window';
 
 /**
@@ -253,7 +254,14 @@ function buildLayer(route: AnyRoute): void {
   layer.alignItems = 'center';
   layer.justifyContent =
     options.align === 'start' ? 'flex-start' : options.align === 'end' ? 'flex-end' : 'center';
-  if (options.kind === 'drawer') layer.alignItems = 'stretch';
+  if (options.kind === 'drawer') {
+    // A drawer runs under the system bars and keeps its content out of them itself.
+    layer.alignItems = 'stretch';
+  } else {
+    // A dialog is centred between the system bars.
+    layer.paddingTop = edgeTop;
+    layer.paddingBottom = edgeBottom;
+  }
   layer.background = options.barrierColor ?? defaultBarrierColor;
   element.animate?.([{ opacity: 0 }, { opacity: 1 }], { duration: 150, easing: 'linear' });
   element.addEventListener('click', (event) => {

@@ -3,6 +3,8 @@
  * options every toast of the app shares; until then a toast only reaches the debug log.
  */
 
+import { edgeBottom, edgeTop } from './screen_edges';
+
 export interface ToastPadding {
   left: number;
   top: number;
@@ -80,12 +82,13 @@ export class ToastOverlay {
     this.defaults = { ...baseOptions, ...defaults };
     const layer = document.createElement('div');
     layer.dataset.toastLayer = '';
+    // The toasts keep to the screen between the system bars.
     Object.assign(layer.style, {
       position: 'fixed',
       left: '0',
       right: '0',
-      top: '0',
-      bottom: '0',
+      top: edgeTop,
+      bottom: edgeBottom,
       pointerEvents: 'none',
       zIndex: '2147483647',
     });
@@ -162,8 +165,8 @@ export class ToastOverlay {
     if (!viewport || !this.defaults.movingOnWindowChange) return;
     const update = () => {
       const hidden = Math.max(0, window.innerHeight - viewport.height - viewport.offsetTop);
-      this.layer.style.top = `${viewport.offsetTop}px`;
-      this.layer.style.bottom = `${hidden}px`;
+      this.layer.style.top = `calc(${viewport.offsetTop}px + ${edgeTop})`;
+      this.layer.style.bottom = `calc(${hidden}px + ${edgeBottom})`;
     };
     viewport.addEventListener('resize', update);
     viewport.addEventListener('scroll', update);

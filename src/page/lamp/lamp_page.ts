@@ -10,6 +10,7 @@ import { initUsageAnalytics } from '../../platform/analytics';
 import { addLifecycleObserver, type AppLifecycleState } from '../../platform/lifecycle';
 import { Route, appNavigator } from '../../platform/navigator';
 import { isIOS } from '../../platform/os';
+import { edgeBottomCss, edgeTopCss } from '../../platform/screen_edges';
 import type { Subscription } from '../../platform/stream';
 import { closeApp } from '../../platform/window';
 import { SpUtil } from '../../util/sp_util';
@@ -143,6 +144,8 @@ export class LampPage extends LitElement {
         flex: none;
         height: 56px;
         padding: 0 4px;
+        /* The bar reaches up under the status bar in its own colour; its controls stay below it. */
+        padding-top: ${edgeTopCss};
         background: var(--m-background, #212121);
       }
       main {
@@ -163,6 +166,8 @@ export class LampPage extends LitElement {
         display: flex;
         flex: none;
         height: 56px;
+        /* The tabs stay above the navigation bar or the home indicator, over a strip of the bar's colour. */
+        padding-bottom: ${edgeBottomCss};
         background: var(--m-background, #212121);
       }
       nav button {

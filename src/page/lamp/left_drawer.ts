@@ -14,6 +14,7 @@ import { debugLog, unawaited } from '../../common/log';
 import { AppLocalizations } from '../../i10n/localization_intl';
 import type { Group, Home, Lamp } from '../../model/home';
 import { appNavigator } from '../../platform/navigator';
+import { edgeBottomCss, edgeTopCss } from '../../platform/screen_edges';
 import type { Subscription } from '../../platform/stream';
 import { showToast } from '../../platform/toast';
 import { BleController, requestDevice } from './ble_controller';
@@ -35,8 +36,13 @@ export class LeftDrawer extends LitElement {
       :host {
         display: flex;
         flex-direction: column;
+        box-sizing: border-box;
         width: calc(100vw / 1.2);
         height: 100%;
+        /* The drawer runs under the status bar and the bar below in its own colour; its content stays
+           between them. */
+        padding-top: ${edgeTopCss};
+        padding-bottom: ${edgeBottomCss};
         background: var(--m-background, #212121);
         color: var(--m-second-color, #fff);
       }

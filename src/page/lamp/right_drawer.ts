@@ -5,6 +5,7 @@ import { debugLog, unawaited } from '../../common/log';
 import { AppLocalizations } from '../../i10n/localization_intl';
 import type { Home } from '../../model/home';
 import { appNavigator } from '../../platform/navigator';
+import { edgeBottomCss, edgeTopCss } from '../../platform/screen_edges';
 import { showToast } from '../../platform/toast';
 import { CustomizeLampBeadsDialog, LampBeadsDialog } from '../../util/lamp_beads_dialog';
 import { BleController } from './ble_controller';
@@ -63,8 +64,13 @@ export class RightDrawer extends LitElement {
     :host {
       display: flex;
       flex-direction: column;
+      box-sizing: border-box;
       width: min(304px, calc(100vw - 56px));
       height: 100%;
+      /* The drawer runs under the status bar and the bar below in its own colour; its content stays
+         between them. */
+      padding-top: ${edgeTopCss};
+      padding-bottom: ${edgeBottomCss};
       background: var(--m-primary-swatch, #5b5b5b);
       color: var(--m-second-color, #fff);
     }

@@ -1,0 +1,147 @@
+import type { Locator, Page } from '@playwright/test';
+import { openFromSettings, openStripDrawer } from './drawer_page';
+import { expect, test } from './fixtures';
+
+// The screen's edges: under the status bar, a cutout, the navigation bar or the home indicator lies no
+// control and no text, and the strips there are drawn in the colour of the bar they border.
+
+/** An iPhone with a Dynamic Island: 390 x 844, 47 pixels under the status bar, 34 under the home indicator. */
+const TOP = 47;
+const BOTTOM = 34;
+const HEIGHT = 844;
+
+/** Tells the page, through the DevTools protocol, which strips the phone draws over. */
+async function emulateInsets(page: Page, top: number, bottom: number): Promise<void> {
+  const session = await page.context().newCDPSession(page);
+  await session.send('Emulation.setSafeAreaInsetsOverride', { insets: { top, bottom, left: 0, right: 0 } });
+}
+
+/** The colour the screen shows at (x, y), as CSS writes it. */
+async function pixel(page: Page, x: number, y: number): Promise<string> {
+  const png = (await page.screenshot({ clip: { x, y, width: 1, height: 1 } })).toString('base64');
+  return page.evaluate(async (data) => {
+    const image = new Image();
+    image.src = `data:image/png;base64,${data}`;
+    await image.decode();
+    const context = new OffscreenCanvas(1, 1).getContext('2d')!;
+    context.drawImage(image, 0, 0);
+    const [r, g, b] = context.getImageData(0, 0, 1, 1).data;
+    return `rgb(${r}, ${g}, ${b})`;
+  }, png);
+}
+
+const backgroundOf = (locator: Locator) => locator.evaluate((el) => getComputedStyle(el).backgroundColor);
+
+/** Every one of `locators` starts at or below `y`. */
+async function expectBelow(y: number, ...locators: Locator[]): Promise<void> {
+  for (const locator of locators) {
+    await expect(locator).toBeVisible();
+    await expect.poll(async () => (await locator.boundingBox())!.y).toBeGreaterThanOrEqual(y);
+  }
+}
+
+/** Every one of `locators` ends at or above `y`. */
+async function expectAbove(y: number, ...locators: Locator[]): Promise<void> {
+  for (const locator of locators) {
+    await expect(locator).toBeVisible();
+    await expect
+      .poll(async () => {
+        const b = (await locator.boundingBox())!;
+        return b.y + b.height;
+      })
+      .toBeLessThanOrEqual(y);
+  }
+}
+
+/** The strip at (x, y) shows `locator`'s own background. */
+async function expectStripOf(page: Page, locator: Locator, x: number, y: number): Promise<void> {
+  await expect.poll(async () => (await pixel(page, x, y)) === (await backgroundOf(locator))).toBe(true);
+}
+
+test.describe('iPhone edges', () => {
+  test.use({ viewport: { width: 390, height: HEIGHT } });
+
+  test.beforeEach(async ({ page, strips }) => {
+    await strips.goto('/?os=ios');
+    await emulateInsets(page, TOP, BOTTOM);
+    await strips.reload();
+    await expect(page.locator('lamp-page')).toBeVisible();
+  });
+
+  test('the main screen: the app bar below the status bar, the tabs above the home indicator', async ({
+    page,
+  }) => {
+    const screen = page.locator('lamp-page');
+    await expectBelow(
+      TOP,
+      screen.locator('header button.menu'),
+      screen.locator('header h1'),
+      screen.locator('header button.settings'),
+    );
+    const tabs = screen.locator('nav [role="tab"]');
+    await expect(tabs).toHaveCount(4);
+    for (const tab of await tabs.all()) await expectAbove(HEIGHT - BOTTOM, tab);
+    await expectStripOf(page, screen.locator('header'), 195, TOP / 2);
+    await expectStripOf(page, screen.locator('nav'), 195, HEIGHT - BOTTOM / 2);
+  });
+
+  test('both drawers run under the bars in their own colour, their content between the bars', async ({
+    page,
+  }) => {
+    await openStripDrawer(page);
+    const strip = page.locator('left-drawer');
+    await expectBelow(TOP, strip.locator('header h2'), strip.locator('header button.add'));
+    await expectAbove(HEIGHT - BOTTOM, strip.locator('.list'));
+    await expectStripOf(page, strip, 10, TOP / 2);
+    await expectStripOf(page, strip, 10, HEIGHT - BOTTOM / 2);
+    await page.keyboard.press('Escape');
+    await expect(strip).toHaveCount(0);
+
+    await page.locator('lamp-page button.settings').click();
+    const settings = page.locator('right-drawer');
+    await expectBelow(TOP, settings.locator('header h2'));
+    await expectAbove(HEIGHT - BOTTOM, settings.locator('.body'));
+    await expectStripOf(page, settings, 380, TOP / 2);
+    await expectStripOf(page, settings, 380, HEIGHT - BOTTOM / 2);
+  });
+
+  for (const [entry, tag, body] of [
+    ['languages', 'language-page', '.rows'],
+    ['instructions', 'instructions-page', '.body'],
+    ['adjustLine', 'line-adjust-page', '.body'],
+  ]) {
+    test(`the ${tag}: its app bar below the status bar, its body above the home indicator`, async ({
+      page,
+    }) => {
+      await openFromSettings(page, entry);
+      const secondary = page.locator(tag);
+      const bar = secondary.locator('page-app-bar');
+      await expectBelow(TOP, bar.locator('button.back'), bar.locator('h1'));
+      await expectAbove(HEIGHT - BOTTOM, secondary.locator(body));
+      await expectStripOf(page, bar, 195, TOP / 2);
+      await expectStripOf(page, secondary, 195, HEIGHT - BOTTOM / 2);
+    });
+  }
+});
+
+test('on Android the app bar and the tabs keep to the strips that the shell hands the page', async ({
+  page,
+  strips,
+}) => {
+  await strips.goto('/?os=android');
+  // The web view's own insets (0 in the web views before Chrome 140) give way to the shell's.
+  await emulateInsets(page, 10, 10);
+  await strips.reload();
+  const screen = page.locator('lamp-page');
+  await expect(screen).toBeVisible();
+  // As MainActivity writes them, from the window's insets, once the page has loaded.
+  await page.evaluate(() => {
+    const root = document.documentElement.style;
+    root.setProperty('--edge-top', '24.00px');
+    root.setProperty('--edge-bottom', '48.00px');
+  });
+  await expectBelow(24, screen.locator('header button.menu'), screen.locator('header h1'));
+  await expectAbove(812 - 48, screen.locator('nav [role="tab"]').first());
+  await expectStripOf(page, screen.locator('header'), 187, 12);
+  await expectStripOf(page, screen.locator('nav'), 187, 812 - 24);
+});
