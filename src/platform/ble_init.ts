@@ -29,5 +29,6 @@ export function whenBleInitialized(): Promise<void> {
 
 /** Whether the browser offers Web Bluetooth at all. */
 export function hasWebBluetooth(): boolean {
+  // eslint-disable-next-line compat/compat -- the check itself: no phone's web view has it
   return typeof navigator !== 'undefined' && !!navigator.bluetooth;
 }
