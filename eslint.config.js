@@ -29,6 +29,8 @@ const engineFloor = {
     'es-x/no-private-in': 'off',
     'es-x/no-regexp-d-flag': 'off',
     'es-x/no-top-level-await': 'off',
+    // Older than ES2021, yet Safari parses it only from 16.4.
+    'es-x/no-regexp-lookbehind-assertions': 'error',
     'compat/compat': 'error',
   },
 };

@@ -22,9 +22,12 @@ export const browserslistQueries = [
  */
 const ecmaVersion = 2022;
 
+/** An unescaped lookbehind group, `(?<=` or `(?<!`, in a regular expression's source. */
+const lookbehind = /(?:^|[^\\])(?:\\\\)*\(\?<[=!]/;
+
 /**
  * What in `code`, a built module, the oldest engines cannot parse: one text per fault, with its line, or
- * none.
+ * none. Safari before 16.4 also rejects a regular expression with a lookbehind (ES2018).
  */
 export function syntaxBeyondFloor(code) {
   let program;
@@ -35,9 +38,9 @@ export function syntaxBeyondFloor(code) {
   }
   const faults = [];
   const visit = (node) => {
-    if (node.type === 'StaticBlock') {
-      faults.push(`class static block at ${node.loc.start.line}:${node.loc.start.column + 1} (Safari 16.4)`);
-    }
+    const at = () => `${node.loc.start.line}:${node.loc.start.column + 1}`;
+    if (node.type === 'StaticBlock') faults.push(`class static block at ${at()} (Safari 16.4)`);
+    if (node.regex && lookbehind.test(node.regex.pattern)) faults.push(`lookbehind at ${at()} (Safari 16.4)`);
     for (const value of Object.values(node)) {
       if (Array.isArray(value)) {
         for (const item of value) if (item && typeof item.type === 'string') visit(item);

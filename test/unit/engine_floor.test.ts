@@ -36,6 +36,11 @@ describe('the built chunks', () => {
       [],
     ],
     ['a top-level await', 'await import("./chunk.js");', []],
+    [
+      'a lookbehind, which Safari 15 rejects',
+      'const r = /(?<!\\d)x/; const s = /\\(?<=/;',
+      ['lookbehind at 1:11'],
+    ],
     ['a set-notation regular expression (ES2024)', 'const r = /[\\p{L}--[a-z]]/v;', ['not ES2022']],
   ])('%s', (_name, code, expected) => {
     const faults = syntaxBeyondFloor(code);
