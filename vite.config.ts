@@ -1,6 +1,7 @@
 import { defineConfig } from 'vitest/config';
 import { readdirSync } from 'node:fs';
 import { frameTableWarning, parseFrameTable } from './src/adv/frame_table.ts';
+import { buildTargets, engineFloorPlugin } from './scripts/engine_floor.mjs';
 
 /** Test builds also carry the pages in test-pages/ that drive parts of the app on their own. */
 function testPageInputs(): Record<string, string> {
@@ -24,9 +25,11 @@ export default defineConfig(({ mode }) => ({
         if (warning !== null) config.logger.warn(warning);
       },
     },
+    engineFloorPlugin(),
   ],
   build: {
-    target: 'es2022',
+    // The oldest web views the phone projects accept; the CSS that Vite handles follows the same target.
+    target: buildTargets,
     outDir: 'dist',
     // Release builds never carry the test pages.
     rolldownOptions: mode === 'test' ? { input: testPageInputs() } : undefined,

@@ -70,6 +70,8 @@ const btOffTexts: Readonly<Record<string, string>> = {
 /** Tells the user to switch Bluetooth on. */
 export function btOffToast(): void {
   const code = Global.languageCode;
-  const text = Object.hasOwn(btOffTexts, code) ? btOffTexts[code] : 'Please open the bluetooth';
+  const text = Object.prototype.hasOwnProperty.call(btOffTexts, code)
+    ? btOffTexts[code]
+    : 'Please open the bluetooth';
   showToast(text);
 }

@@ -1,6 +1,7 @@
 import { LitElement, css, html, nothing, type TemplateResult } from 'lit';
 import { customElement, property } from 'lit/decorators.js';
 import { edgeBottomCss, edgeTopCss } from '../platform/screen_edges';
+import { markReadingDirection } from '../ui/reading_direction';
 import { icon } from './lamp/icons';
 import { barTitleAndButtonCss, bodyLargeUpTo } from './lamp/theme_vars';
 
@@ -63,7 +64,7 @@ export class PageAppBar extends LitElement {
         flex: none;
       }
       /* The back arrow points to where the reading starts. */
-      :host(:dir(rtl)) button.back {
+      :host([data-rtl]) button.back {
         transform: scaleX(-1);
       }
     `,
@@ -72,6 +73,11 @@ export class PageAppBar extends LitElement {
   @property() heading = '';
   /** What the bar shows after the title, such as an icon button (class `icon`); nothing by default. */
   @property({ attribute: false }) action: TemplateResult | typeof nothing = nothing;
+
+  constructor() {
+    super();
+    markReadingDirection(this);
+  }
 
   override render() {
     return html`<button class="icon back" aria-label="Back" title="Back" @click=${this.onBack}>

@@ -175,6 +175,7 @@ export class CapacitorBleCentral implements BleCentral {
       this.setStatus(BleStatus.unsupported);
       return;
     }
+    // eslint-disable-next-line compat/compat -- a browser's own Bluetooth, present as checked above
     const bluetooth = navigator.bluetooth;
     const report = (available: boolean) => this.setStatus(available ? BleStatus.ready : BleStatus.poweredOff);
     bluetooth.addEventListener('availabilitychanged', (event) => {
@@ -290,6 +291,7 @@ export class CapacitorBleCentral implements BleCentral {
       const reportGranted = async () => {
         if (!hasWebBluetooth()) throw new Error('This browser has no Bluetooth');
         // Asked anew each round, so that a strip granted in the chooser meanwhile is among them.
+        // eslint-disable-next-line compat/compat -- a browser's own Bluetooth, present as checked above
         const granted = await navigator.bluetooth.getDevices();
         if (granted.length === 0 || !active) return;
         // The plugin connects only to devices it has seen; this lets it know the granted ones.

@@ -94,5 +94,6 @@ interface PermissionCheck {
 
 /** Whether the browser offers Web Bluetooth at all. */
 export function hasWebBluetooth(): boolean {
+  // eslint-disable-next-line compat/compat -- the check itself: no phone's web view has it
   return typeof navigator !== 'undefined' && !!navigator.bluetooth;
 }

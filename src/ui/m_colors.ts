@@ -73,7 +73,7 @@ export const themePalettes: Readonly<Record<string, ThemePalette>> = {
 
 /** Replaces the colours that the palette of `key` sets; a key without a palette, or none, changes nothing. */
 export function applyThemePalette(key: string | null | undefined): void {
-  if (key === null || key === undefined || !Object.hasOwn(themePalettes, key)) return;
+  if (key === null || key === undefined || !Object.prototype.hasOwnProperty.call(themePalettes, key)) return;
   const palette = themePalettes[key];
   for (const name of Object.keys(palette) as ThemeColorName[]) {
     MColors[name] = palette[name]!;

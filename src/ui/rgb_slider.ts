@@ -9,6 +9,7 @@ import {
   dragSlop,
   progressToValue,
 } from './rgb_slider_logic';
+import { isRightToLeftElement } from './reading_direction';
 
 declare global {
   interface HTMLElementTagNameMap {
@@ -126,7 +127,7 @@ export class RgbSlider extends LitElement {
   private localX(event: PointerEvent): number {
     const rect = this.getBoundingClientRect();
     if (rect.width <= 0) return 0;
-    const fromStart = this.matches(':dir(rtl)') ? rect.right - event.clientX : event.clientX - rect.left;
+    const fromStart = isRightToLeftElement(this) ? rect.right - event.clientX : event.clientX - rect.left;
     return (fromStart / rect.width) * (this.barWidth + this.thumbSize);
   }
 

@@ -4,6 +4,7 @@ import { AppLocalizations } from '../i10n/localization_intl';
 import type { BuildContext } from '../platform/navigator';
 import { cssColor } from '../platform/theme';
 import { MColors } from '../ui/m_colors';
+import { markReadingDirection } from '../ui/reading_direction';
 import { DialogView, showDialogView } from './dialog_box';
 import { buildActions, divider, titleText } from './dialog_kit';
 import { WheelDialogView } from './wheel_dialog_view';
@@ -124,7 +125,7 @@ export class CustomizeLampBeadsDialogView extends DialogView<boolean> {
       font-size: 15px;
       opacity: 1;
     }
-    :host(:dir(rtl)) input {
+    :host([data-rtl]) input {
       /* The digits and the hint read left to right (a right-to-left line would show "1024~100"), but
          stand at the start of a right-to-left field. */
       text-align: right;
@@ -138,6 +139,11 @@ export class CustomizeLampBeadsDialogView extends DialogView<boolean> {
   private text = '';
   private readonly viewport: VisualViewport | null =
     typeof window !== 'undefined' ? window.visualViewport : null;
+
+  constructor() {
+    super();
+    markReadingDirection(this);
+  }
 
   override connectedCallback(): void {
     super.connectedCallback();

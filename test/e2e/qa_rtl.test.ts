@@ -1,8 +1,10 @@
+import type { Locator, Page } from '@playwright/test';
+import { allTile, openFromSettings } from './drawer_page';
 import { expect, test } from './fixtures';
 import { box, lightnessAlong, openIn } from './screen';
 
 // Under Persian the app bar and the strip drawer's bar are mirrored, spacing included, and the sliders
-// fill from the right.
+// fill from the right, also in the older web views that know no `:dir()`.
 
 test('the bars keep their spacing beside the menu and add buttons in both directions', async ({
   page,
@@ -51,4 +53,107 @@ test('a slider fills from the start edge of the reading direction up to its thum
       expect(Math.max(afterThumb, end)).toBeLessThan(160);
     }).toPass();
   }
+});
+
+/**
+ * Makes the page's engine one of the older web views' (Chrome before 120, all that Android 6 and 7 get,
+ * and Safari before 16.4) as far as `:dir()` goes: asked from script it throws, and a stylesheet drops
+ * the rules that use it.
+ */
+async function withoutDirSelector(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const methods = ['matches', 'closest', 'querySelector', 'querySelectorAll'] as const;
+    for (const proto of [Element.prototype, Document.prototype, DocumentFragment.prototype]) {
+      for (const name of methods) {
+        const original = (proto as unknown as Record<string, unknown>)[name];
+        if (typeof original !== 'function') continue;
+        Object.defineProperty(proto, name, {
+          configurable: true,
+          writable: true,
+          value(this: unknown, selector: unknown, ...rest: unknown[]) {
+            if (String(selector).includes(':dir(')) {
+              throw new DOMException(`'${String(selector)}' is not a valid selector.`, 'SyntaxError');
+            }
+            return original.call(this, selector, ...rest);
+          },
+        });
+      }
+    }
+    const dropDirRules = (sheet: CSSStyleSheet) => {
+      for (let i = sheet.cssRules.length - 1; i >= 0; i--) {
+        if (sheet.cssRules[i].cssText.includes(':dir(')) sheet.deleteRule(i);
+      }
+    };
+    const { replace, replaceSync } = CSSStyleSheet.prototype;
+    CSSStyleSheet.prototype.replaceSync = function (text: string) {
+      replaceSync.call(this, text);
+      dropDirRules(this);
+    };
+    CSSStyleSheet.prototype.replace = async function (text: string) {
+      await replace.call(this, text);
+      dropDirRules(this);
+      return this;
+    };
+  });
+}
+
+/** Whether an element's transform mirrors it (a reflection, whatever it turns besides). */
+const isMirrored = (locator: Locator) =>
+  locator.evaluate((el) => {
+    const m = new DOMMatrix(getComputedStyle(el).transform);
+    return m.a * m.d - m.b * m.c < 0;
+  });
+
+test.describe('under Persian in a web view without :dir()', () => {
+  test.beforeEach(async ({ page }) => {
+    await withoutDirSelector(page);
+  });
+
+  test('the strip drawer draws its tiles with mirrored chevrons, and the colour slider follows the touch', async ({
+    page,
+    strips,
+  }) => {
+    await openIn(page, strips, 'fa');
+    await page.locator('lamp-page button.menu').click();
+    const chevron = allTile(page).locator('new-expansion-tile .chevron');
+    await expect(chevron).toBeVisible();
+    await expect.poll(() => isMirrored(chevron)).toBe(true);
+    await page.keyboard.press('Escape');
+
+    // The colour slider grows towards the left, its "+" end, from wherever the finger lands.
+    await page.locator('colour-view button.readout').click();
+    const row = page.locator('rgb-adjust-widget .row[data-channel="B:"]');
+    const track = (await row.locator('rgb-slider').boundingBox())!;
+    const y = track.y + track.height / 2;
+    await page.touchscreen.tap(track.x + track.width - 2, y);
+    await expect(row.locator('.number')).toHaveText('0');
+    await page.touchscreen.tap(track.x + 2, y);
+    await expect(row.locator('.number')).toHaveText('255');
+  });
+
+  test("the pages' back arrows point right, and the views' sliders fill from the right", async ({
+    page,
+    strips,
+  }) => {
+    await openIn(page, strips, 'fa');
+    const slider = page.locator('colour-view view-slider input');
+    const { width, height } = (await slider.boundingBox())!;
+    const thumb = 12 + 0.3 * (width - 24);
+    await slider.tap({ position: { x: width - thumb, y: height / 2 } });
+    // White from the right edge up to the thumb, dark after it.
+    await expect(async () => {
+      const [start, beforeThumb, afterThumb, end] = await lightnessAlong(
+        page,
+        slider,
+        [16, thumb - 15, thumb + 15, width - 16].map((x) => width - x),
+      );
+      expect([start, beforeThumb]).toEqual([255, 255]);
+      expect(Math.max(afterThumb, end)).toBeLessThan(160);
+    }).toPass();
+
+    await openFromSettings(page, 'languages');
+    const back = page.locator('language-page page-app-bar button.back');
+    await expect(back).toBeVisible();
+    await expect.poll(() => isMirrored(back)).toBe(true);
+  });
 });

@@ -86,6 +86,7 @@ export class InstructionsPage extends SecondaryPage {
         height: 100%;
         object-fit: scale-down;
         user-select: none;
+        -webkit-user-select: none;
         -webkit-user-drag: none;
       }
       indicate-view {

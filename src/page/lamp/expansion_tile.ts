@@ -1,6 +1,7 @@
 import { LitElement, css, html, nothing } from 'lit';
 import { customElement, property, state } from 'lit/decorators.js';
 import { styleMap } from 'lit/directives/style-map.js';
+import { isRightToLeftElement } from '../../ui/reading_direction';
 import { icon } from './icons';
 
 const easeIn = (t: number): number => t * t * t; // the standard ease-in curve's shape, close enough at 200 ms
@@ -157,7 +158,7 @@ export class NewExpansionTile extends LitElement {
     const borderAlpha = easeOut(t) * 0.12;
     const border = `rgba(255, 255, 255, ${borderAlpha})`;
     // Under a right-to-left language the chevron points the other way and turns the other way round.
-    const mirrored = this.matches(':dir(rtl)');
+    const mirrored = isRightToLeftElement(this);
     const turn = `rotate(${turns}turn)`;
     const chevron = html`<span
       class="chevron"

@@ -121,6 +121,7 @@ export class RightDrawer extends LitElement {
       min-width: 0;
       /* A word longer than the line (Russian) breaks rather than running out of the card. */
       overflow-wrap: anywhere;
+      -webkit-hyphens: auto;
       hyphens: auto;
     }
     .spacer {

@@ -9,6 +9,7 @@ import { wcss } from '../../../platform/scale';
 import type { Subscription } from '../../../platform/stream';
 import { cssColor } from '../../../platform/theme';
 import { MColors } from '../../../ui/m_colors';
+import { markReadingDirection } from '../../../ui/reading_direction';
 import { DateDialog } from '../../../util/date_dialog';
 import { icon } from './view_controls';
 import './view_controls';
@@ -117,7 +118,7 @@ export class TimerWidget extends LitElement {
       text-align: start;
     }
     /* Under a right-to-left language the chevron points the other way, as the drawer's do. */
-    :host(:dir(rtl)) .time svg {
+    :host([data-rtl]) .time svg {
       transform: scaleX(-1);
     }
     .title,
@@ -139,6 +140,11 @@ export class TimerWidget extends LitElement {
   @property({ attribute: false }) onSwitch: (value: boolean) => void = () => {};
   @property({ attribute: false }) onDay: (index: number) => void = () => {};
   @property({ attribute: false }) onTime: (time: Date) => void = () => {};
+
+  constructor() {
+    super();
+    markReadingDirection(this);
+  }
 
   protected override render() {
     const s = AppLocalizations.of(this);

@@ -2,6 +2,7 @@ import { LitElement, css, html, svg, type TemplateResult } from 'lit';
 import { customElement, property } from 'lit/decorators.js';
 import { live } from 'lit/directives/live.js';
 import { styleMap } from 'lit/directives/style-map.js';
+import { markReadingDirection } from '../../../ui/reading_direction';
 
 /**
  * The small controls of the lamp screen's views: the switch, the slider and the icons. Like the wheel
@@ -48,7 +49,7 @@ export class ViewSlider extends LitElement {
       /* The active part runs from the start edge of the reading direction, as the thumb does. */
       --fill-toward: right;
     }
-    :host(:dir(rtl)) {
+    :host([data-rtl]) {
       --fill-toward: left;
     }
     :host([thin]) {
@@ -118,6 +119,11 @@ export class ViewSlider extends LitElement {
   @property({ type: Number }) activeColor = 0xffffffff;
   @property() label = '';
   @property({ type: Boolean, reflect: true }) thin = false;
+
+  constructor() {
+    super();
+    markReadingDirection(this);
+  }
 
   override render() {
     const span = this.max - this.min;
