@@ -93,6 +93,8 @@ export class LoopingWheel extends LitElement {
       /* A text too long for one line takes two, centred, within the row's height. */
       text-align: center;
       line-height: 1.25;
+      /* Safari before 15.4 knows no "anywhere" and keeps this instead. */
+      overflow-wrap: break-word;
       overflow-wrap: anywhere;
       overflow: hidden;
       pointer-events: none;

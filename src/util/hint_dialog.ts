@@ -41,6 +41,8 @@ export class HintDialogBox extends LitElement {
       overflow-y: auto;
       font-size: 15px;
       text-align: center;
+      /* Safari before 15.4 knows no "anywhere" and keeps this instead. */
+      overflow-wrap: break-word;
       overflow-wrap: anywhere;
     }
   `;

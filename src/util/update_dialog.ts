@@ -49,6 +49,8 @@ export class UpdateDialogView extends DialogView<null> {
         text-align: left;
         /* The notes come one per line, and their own line breaks are kept. */
         white-space: pre-wrap;
+        /* Safari before 15.4 knows no "anywhere" and keeps this instead. */
+        overflow-wrap: break-word;
         overflow-wrap: anywhere;
       }
       .update {

@@ -54,6 +54,8 @@ export class LampItem extends LitElement {
     .text {
       flex: 1;
       min-width: 0;
+      /* Safari before 15.4 knows no "anywhere" and keeps this instead. */
+      overflow-wrap: break-word;
       overflow-wrap: anywhere;
     }
   `;
@@ -124,6 +126,8 @@ export class GroupPage extends LitElement {
       .label {
         flex: none;
         color: #9e9e9e;
+        /* Safari before 15.4 knows no "anywhere" and keeps this instead. */
+        overflow-wrap: break-word;
         overflow-wrap: anywhere;
       }
       /* The offered strips scroll in the height left to them, but never shrink below a row and a half:

@@ -120,6 +120,8 @@ export class RightDrawer extends LitElement {
     .entry span {
       min-width: 0;
       /* A word longer than the line (Russian) breaks rather than running out of the card. */
+      /* Safari before 15.4 knows no "anywhere" and keeps this instead. */
+      overflow-wrap: break-word;
       overflow-wrap: anywhere;
       -webkit-hyphens: auto;
       hyphens: auto;

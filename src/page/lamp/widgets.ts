@@ -89,6 +89,8 @@ export class MListTile extends LitElement {
         font-size: 14px;
         color: rgba(0, 0, 0, 0.6);
         /* The whole device id, on a second line where the row is too narrow for it. */
+        /* Safari before 15.4 knows no "anywhere" and keeps this instead. */
+        overflow-wrap: break-word;
         overflow-wrap: anywhere;
       }
       .busy {
@@ -213,6 +215,8 @@ export class MExpansionTile extends LitElement {
         -webkit-box-orient: vertical;
         -webkit-line-clamp: 2;
         overflow: hidden;
+        /* Safari before 15.4 knows no "anywhere" and keeps this instead. */
+        overflow-wrap: break-word;
         overflow-wrap: anywhere;
         ${textCss('bodyMedium')}
       }
