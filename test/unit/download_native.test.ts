@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CancelToken } from '../../src/platform/cancel_token';
+import { NativeCacheDownloadTransport } from '../../src/platform/download_cache_native';
 import { NativeDownloadTransport } from '../../src/platform/download_native';
 import { HttpClient, setDownloadTransport } from '../../src/platform/http_client';
 import { DownloadProgress } from '../../src/util/check_version';
@@ -46,7 +47,32 @@ vi.mock('@capacitor/file-transfer', () => ({
       }),
   },
 }));
+/** The filesystem plugin's download, which also runs a transfer on to its end. */
+interface CacheProgress {
+  url: string;
+  bytes: number;
+  contentLength: number;
+}
+const cachePlugin = vi.hoisted(() => ({
+  listeners: new Set<(status: CacheProgress) => void>(),
+  transfers: [] as { url: string; path: string; directory: string; end: () => void }[],
+}));
+vi.mock('@capacitor/filesystem', () => ({
+  Directory: { Cache: 'CACHE' },
+  Filesystem: {
+    addListener: async (_event: string, listener: (status: CacheProgress) => void) => {
+      cachePlugin.listeners.add(listener);
+      return { remove: async () => void cachePlugin.listeners.delete(listener) };
+    },
+    downloadFile: (options: { url: string; path: string; directory: string }) =>
+      new Promise((resolve) => {
+        files.set(`/${options.directory}/${options.path}`, 0);
+        cachePlugin.transfers.push({ ...options, end: () => resolve({ path: options.path }) });
+      }),
+  },
+}));
 vi.mock('../../src/platform/files', () => ({
+  getTemporaryDirectory: async () => '/CACHE',
   getAppStorageDirectory: async () => '/DATA/updates',
   fileSize: async (path: string) => files.get(path) ?? 0,
   removeFile: async (path: string) => void files.delete(path),
@@ -142,6 +168,43 @@ describe("the phone's download service", () => {
     plugin.transfers[0].end(Object.assign(new Error('transfer failed'), error));
     expect((await failureOf(running)).kind).toBe(kind);
     await vi.waitFor(() => expect(files.has(PATH)).toBe(false));
+  });
+});
+
+describe("the download service of the app's cache", () => {
+  beforeEach(() => {
+    cachePlugin.listeners.clear();
+    cachePlugin.transfers.length = 0;
+    setDownloadTransport(new NativeCacheDownloadTransport());
+  });
+
+  it('fetches into the cache, fails at the first report past the limit, and removes the file once the transfer ends', async () => {
+    const reports: number[] = [];
+    const running = new HttpClient().download(URL_, PATH, {
+      maxBytes: LIMIT,
+      onReceiveProgress: (received) => reports.push(received),
+    });
+    await vi.waitFor(() => expect(cachePlugin.transfers).toHaveLength(1));
+    expect(cachePlugin.transfers[0]).toMatchObject({ url: URL_, path: 'profile', directory: 'CACHE' });
+    const reportCache = (bytes: number) => {
+      files.set(PATH, bytes);
+      // The plugin reports 0 as the length when the server gives none.
+      for (const listener of cachePlugin.listeners) listener({ url: URL_, bytes, contentLength: 0 });
+    };
+    reportCache(40_000);
+    reportCache(LIMIT + 1);
+    expect((await failureOf(running)).kind).toBe('tooLarge');
+    expect(reports).toEqual([40_000]);
+
+    expect(files.has(PATH)).toBe(true);
+    cachePlugin.transfers[0].end();
+    await vi.waitFor(() => expect(files.has(PATH)).toBe(false));
+  });
+
+  it('fetches nothing into a file outside the cache', async () => {
+    const failure = await failureOf(new HttpClient().download(URL_, '/DATA/updates/profile'));
+    expect(failure.kind).toBe('refused');
+    expect(cachePlugin.transfers).toEqual([]);
   });
 });
 
