@@ -138,6 +138,8 @@ test.describe('line-order page', () => {
     ] as const) {
       await openLinePage(page);
       await chooseWires(page, order);
+      // The last tap lights wire 3; once that has reached the strip, nothing of the choosing comes later.
+      await expect.poll(() => commands(strips, A)[0].at(-1)).toBe('0x22:0,0,199');
       strips.clearWrites();
       await saveButton(page).click();
       await expect(linePage(page)).toHaveCount(0);
@@ -166,6 +168,10 @@ test.describe('line-order page', () => {
     await button(page, 0, 'G').click();
     await expect.poll(() => columns(page)).toEqual(['asa', 'aia', 'iii']);
     await expect.poll(() => wireBars(page)).toEqual([GREEN, GREY, GREY]);
+    // its wire test has reached both strips, so what they get from here on comes from the taps below
+    await expect
+      .poll(() => commands(strips, A, B).map((got) => got.at(-1)))
+      .toEqual(['0x22:199,0,0', '0x22:199,0,0']);
     await page.waitForTimeout(120);
 
     strips.clearWrites();
@@ -183,8 +189,10 @@ test.describe('line-order page', () => {
     expect(commands(strips, A, B)).toEqual([[], []]);
     expect(await storedMode(page)).toBeNull();
 
-    // with nothing kept, the back arrow sends the plain order
+    // with nothing kept, the back arrow sends the plain order (once the order the page sends on opening
+    // has reached both strips, so that a late one is not taken for the back arrow's)
     await openLinePage(page);
+    await expect.poll(() => commands(strips, A, B)).toEqual([['0x30:0,0,0'], ['0x30:0,0,0']]);
     strips.clearWrites();
     await linePage(page).locator('button.back').click();
     await expect.poll(() => commands(strips, A, B)).toEqual([['0x30:0,0,0'], ['0x30:0,0,0']]);
