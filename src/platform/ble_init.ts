@@ -1,11 +1,10 @@
 /// <reference types="web-bluetooth" />
 import { BleClient, BluetoothLe } from '@capacitor-community/bluetooth-le';
-import type { PermissionState } from '@capacitor/core';
 import { debugLog } from '../common/log';
 import { onAdapter } from './ble_queue';
 import { addLifecycleObserver } from './lifecycle';
 import { isAndroid } from './os';
-import { inPromptTurn } from './prompts';
+import { inPromptTurn, type PluginPermissions } from './prompts';
 
 let initializing: Promise<void> | null = null;
 /** Why the last start failed, when the user refused its permissions; null while nothing was refused. */
@@ -79,17 +78,12 @@ function watchForGrant(): void {
  * releases that ask for it.
  */
 async function grantedMeanwhile(): Promise<boolean> {
-  const states = (await (BluetoothLe as unknown as PermissionCheck).checkPermissions()) ?? {};
+  const states = (await (BluetoothLe as unknown as PluginPermissions).checkPermissions()) ?? {};
   const granted = (...aliases: string[]) => aliases.every((alias) => states[alias] === 'granted');
   return (
     granted('BLUETOOTH_SCAN', 'BLUETOOTH_CONNECT', 'ACCESS_FINE_LOCATION') ||
     granted('BLUETOOTH', 'BLUETOOTH_ADMIN', 'ACCESS_COARSE_LOCATION', 'ACCESS_FINE_LOCATION')
   );
-}
-
-/** Every Capacitor plugin answers this on Android with the state of each permission it declares. */
-interface PermissionCheck {
-  checkPermissions(): Promise<Record<string, PermissionState> | undefined>;
 }
 
 /** Whether the browser offers Web Bluetooth at all. */

@@ -1,4 +1,3 @@
-import type { PermissionState } from '@capacitor/core';
 import { FileTransfer } from '@capacitor/file-transfer';
 import { errorMessage } from '../common/log';
 import { fileSize } from './files';
@@ -9,7 +8,7 @@ import {
   type TransportResponse,
 } from './http_transport';
 import { androidRelease, isAndroid } from './os';
-import { inPromptTurn } from './prompts';
+import { inPromptTurn, type PluginPermissions } from './prompts';
 
 /**
  * The phone's half of the update's download service, on the file-transfer plugin. The plugin cannot abort
@@ -57,18 +56,12 @@ function asksForStoragePair(): boolean {
  * ask at any moment, finds it granted and asks nothing; a refusal fails the request.
  */
 async function grantStoragePair(): Promise<void> {
-  const plugin = FileTransfer as unknown as PermissionRequests;
+  const plugin = FileTransfer as unknown as PluginPermissions<'publicStorage'>;
   const state = await inPromptTurn(async () => {
     const now = (await plugin.checkPermissions())?.publicStorage;
     return now === 'granted' ? now : (await plugin.requestPermissions())?.publicStorage;
   });
   if (state !== 'granted') throw new HttpFailure('denied', 'The storage permission was refused');
-}
-
-/** Every Capacitor plugin answers these on Android for the permissions it declares. */
-interface PermissionRequests {
-  checkPermissions(): Promise<{ publicStorage?: PermissionState } | undefined>;
-  requestPermissions(): Promise<{ publicStorage?: PermissionState } | undefined>;
 }
 
 let transfers = 0;

@@ -1,3 +1,5 @@
+import type { PermissionState } from '@capacitor/core';
+
 /**
  * Android shows one permission request at a time: a request made while another is showing is answered at
  * once with an empty result, which the plugins read as a refusal. So every call that can show a prompt
@@ -16,4 +18,14 @@ export function inPromptTurn<T>(call: () => Promise<T>): Promise<T> {
     () => undefined,
   );
   return run;
+}
+
+/**
+ * What every Capacitor plugin answers on Android for the permissions it declares, whether its own API
+ * names these calls or not: the state of each, read without a prompt, and a request for those not yet
+ * granted.
+ */
+export interface PluginPermissions<Alias extends string = string> {
+  checkPermissions(): Promise<Partial<Record<Alias, PermissionState>> | undefined>;
+  requestPermissions(): Promise<Partial<Record<Alias, PermissionState>> | undefined>;
 }
