@@ -13,6 +13,7 @@ import {
   wrapIndex,
   type DragSample,
 } from './looping_wheel_geometry';
+import { overflowWrapAnywhere } from './overflow_wrap';
 
 /** Detail of both wheel events: the list index of the row in the selection band. */
 export interface LoopingWheelDetail {
@@ -93,9 +94,7 @@ export class LoopingWheel extends LitElement {
       /* A text too long for one line takes two, centred, within the row's height. */
       text-align: center;
       line-height: 1.25;
-      /* Safari before 15.4 knows no "anywhere" and keeps this instead. */
-      overflow-wrap: break-word;
-      overflow-wrap: anywhere;
+      ${overflowWrapAnywhere}
       overflow: hidden;
       pointer-events: none;
       will-change: transform;

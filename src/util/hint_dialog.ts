@@ -3,6 +3,7 @@ import { customElement, property } from 'lit/decorators.js';
 import { styleMap } from 'lit/directives/style-map.js';
 import type { BuildContext, Route } from '../platform/navigator';
 import { wu } from '../platform/scale';
+import { overflowWrapAnywhere } from '../ui/overflow_wrap';
 import { showDialogView } from './dialog_box';
 import { boxDecoration, buildActions, dialogSurfaceStyle, divider, titleText } from './dialog_kit';
 
@@ -41,9 +42,7 @@ export class HintDialogBox extends LitElement {
       overflow-y: auto;
       font-size: 15px;
       text-align: center;
-      /* Safari before 15.4 knows no "anywhere" and keeps this instead. */
-      overflow-wrap: break-word;
-      overflow-wrap: anywhere;
+      ${overflowWrapAnywhere}
     }
   `;
 

@@ -4,6 +4,7 @@ import type { StyleInfo } from 'lit/directives/style-map.js';
 import { debugLog, unawaited } from '../common/log';
 import { AppLocalizations } from '../i10n/localization_intl';
 import type { BuildContext } from '../platform/navigator';
+import { overflowWrapAnywhere } from '../ui/overflow_wrap';
 import { boxDecoration, divider, versionDialogStyles } from './dialog_kit';
 import { DialogView, showDialogView } from './dialog_box';
 
@@ -49,9 +50,7 @@ export class UpdateDialogView extends DialogView<null> {
         text-align: left;
         /* The notes come one per line, and their own line breaks are kept. */
         white-space: pre-wrap;
-        /* Safari before 15.4 knows no "anywhere" and keeps this instead. */
-        overflow-wrap: break-word;
-        overflow-wrap: anywhere;
+        ${overflowWrapAnywhere}
       }
       .update {
         color: #ffffff;

@@ -180,9 +180,15 @@ function sources(): { path: string; file: ts.SourceFile }[] {
 
 /**
  * The text of a `css` template, with a stand-in for each interpolation: a class where a selector is
- * interpolated, a variable in a value, nothing where declarations are.
+ * interpolated, a variable in a value, nothing where declarations are. A template of declarations alone,
+ * a fragment for other templates' rules, is checked inside a rule.
  */
 function templateCss(template: ts.TemplateLiteral): string {
+  const text = templateText(template);
+  return text.includes('{') ? text : `.x {${text}}`;
+}
+
+function templateText(template: ts.TemplateLiteral): string {
   if (ts.isNoSubstitutionTemplateLiteral(template)) return template.text;
   let text = template.head.text;
   for (const span of template.templateSpans) {

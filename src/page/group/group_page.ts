@@ -7,6 +7,7 @@ import type { Lamp } from '../../model/home';
 import { appNavigator, routeOf, type BuildContext } from '../../platform/navigator';
 import { wcss } from '../../platform/scale';
 import { showToast } from '../../platform/toast';
+import { overflowWrapAnywhere } from '../../ui/overflow_wrap';
 import { HintDialog, ProgressDialog } from '../../util/dialog';
 import { icon } from '../lamp/icons';
 import { bodyLargeUpTo, textCss } from '../lamp/theme_vars';
@@ -54,9 +55,7 @@ export class LampItem extends LitElement {
     .text {
       flex: 1;
       min-width: 0;
-      /* Safari before 15.4 knows no "anywhere" and keeps this instead. */
-      overflow-wrap: break-word;
-      overflow-wrap: anywhere;
+      ${overflowWrapAnywhere}
     }
   `;
 
@@ -126,9 +125,7 @@ export class GroupPage extends LitElement {
       .label {
         flex: none;
         color: #9e9e9e;
-        /* Safari before 15.4 knows no "anywhere" and keeps this instead. */
-        overflow-wrap: break-word;
-        overflow-wrap: anywhere;
+        ${overflowWrapAnywhere}
       }
       /* The offered strips scroll in the height left to them, but never shrink below a row and a half:
          when the page is short, the body scrolls instead. */

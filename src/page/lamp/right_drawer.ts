@@ -7,6 +7,7 @@ import type { Home } from '../../model/home';
 import { appNavigator } from '../../platform/navigator';
 import { edgeBottomCss, edgeTopCss } from '../../platform/screen_edges';
 import { showToast } from '../../platform/toast';
+import { overflowWrapAnywhere } from '../../ui/overflow_wrap';
 import { CustomizeLampBeadsDialog, LampBeadsDialog } from '../../util/lamp_beads_dialog';
 import { BleController } from './ble_controller';
 import { LAMP_BEAD_PRESETS, lampBeadsFromText } from './drawer_rules';
@@ -120,9 +121,7 @@ export class RightDrawer extends LitElement {
     .entry span {
       min-width: 0;
       /* A word longer than the line (Russian) breaks rather than running out of the card. */
-      /* Safari before 15.4 knows no "anywhere" and keeps this instead. */
-      overflow-wrap: break-word;
-      overflow-wrap: anywhere;
+      ${overflowWrapAnywhere}
       -webkit-hyphens: auto;
       hyphens: auto;
     }

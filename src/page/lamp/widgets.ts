@@ -4,6 +4,7 @@ import { btOffToast } from '../../adv/utils';
 import { debugLog } from '../../common/log';
 import { LampConnectionState, type Lamp } from '../../model/home';
 import { Ble } from '../../native/ble';
+import { overflowWrapAnywhere } from '../../ui/overflow_wrap';
 import { tintedImage, icon } from './icons';
 import { textCss } from './theme_vars';
 import './expansion_tile';
@@ -89,9 +90,7 @@ export class MListTile extends LitElement {
         font-size: 14px;
         color: rgba(0, 0, 0, 0.6);
         /* The whole device id, on a second line where the row is too narrow for it. */
-        /* Safari before 15.4 knows no "anywhere" and keeps this instead. */
-        overflow-wrap: break-word;
-        overflow-wrap: anywhere;
+        ${overflowWrapAnywhere}
       }
       .busy {
         flex: none;
@@ -215,9 +214,7 @@ export class MExpansionTile extends LitElement {
         -webkit-box-orient: vertical;
         -webkit-line-clamp: 2;
         overflow: hidden;
-        /* Safari before 15.4 knows no "anywhere" and keeps this instead. */
-        overflow-wrap: break-word;
-        overflow-wrap: anywhere;
+        ${overflowWrapAnywhere}
         ${textCss('bodyMedium')}
       }
       .tail {
