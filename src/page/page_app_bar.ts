@@ -1,6 +1,6 @@
 import { LitElement, css, html, nothing, type TemplateResult } from 'lit';
 import { customElement, property } from 'lit/decorators.js';
-import { edgeBottomCss, edgeTopCss } from '../platform/screen_edges';
+import { edgeBottomCss, topBarBoxCss } from '../platform/screen_edges';
 import { markReadingDirection } from '../ui/reading_direction';
 import { icon } from './lamp/icons';
 import { barTitleAndButtonCss, bodyLargeUpTo } from './lamp/theme_vars';
@@ -39,12 +39,10 @@ export class PageAppBar extends LitElement {
         display: flex;
         align-items: center;
         flex: none;
-        box-sizing: border-box;
+        padding: 0 4px;
         /* The bar reaches up under the status bar in the colour the page gives it; its controls stay
            below it. */
-        height: calc(56px + ${edgeTopCss});
-        padding: 0 4px;
-        padding-top: ${edgeTopCss};
+        ${topBarBoxCss(56)}
       }
       h1 {
         /* The theme's size on a 375-wide screen, shrinking with it; a title too long for one line takes a

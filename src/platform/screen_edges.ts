@@ -1,4 +1,4 @@
-import { unsafeCSS } from 'lit';
+import { css, unsafeCSS, type CSSResult } from 'lit';
 
 /**
  * The strips at the top and the bottom of the screen that the phone draws over: the status bar and a
@@ -22,3 +22,16 @@ export const edgeBottom = `var(${edgeBottomProperty}, env(safe-area-inset-bottom
 export const edgeTopCss = unsafeCSS(edgeTop);
 /** `edgeBottom` for a stylesheet. */
 export const edgeBottomCss = unsafeCSS(edgeBottom);
+
+/**
+ * The box of a bar along the top of the screen, `height` pixels tall below the status bar: it reaches up
+ * under the status bar and a cutout in the bar's own background, and its content stays below them. Goes
+ * after any `padding` shorthand of the bar's rule.
+ */
+export function topBarBoxCss(height: number): CSSResult {
+  return css`
+    box-sizing: border-box;
+    height: calc(${height}px + ${edgeTopCss});
+    padding-top: ${edgeTopCss};
+  `;
+}

@@ -10,7 +10,7 @@ import { initUsageAnalytics } from '../../platform/analytics';
 import { addLifecycleObserver, type AppLifecycleState } from '../../platform/lifecycle';
 import { Route, appNavigator } from '../../platform/navigator';
 import { isIOS } from '../../platform/os';
-import { edgeBottomCss, edgeTopCss } from '../../platform/screen_edges';
+import { edgeBottomCss, topBarBoxCss } from '../../platform/screen_edges';
 import type { Subscription } from '../../platform/stream';
 import { closeApp } from '../../platform/window';
 import { SpUtil } from '../../util/sp_util';
@@ -142,10 +142,9 @@ export class LampPage extends LitElement {
         display: flex;
         align-items: center;
         flex: none;
-        height: 56px;
         padding: 0 4px;
         /* The bar reaches up under the status bar in its own colour; its controls stay below it. */
-        padding-top: ${edgeTopCss};
+        ${topBarBoxCss(56)}
         background: var(--m-background, #212121);
       }
       main {
