@@ -20,7 +20,7 @@ const root = resolve(__dirname, '../..');
 const read = (path: string, from = root) => readFileSync(join(from, path), 'utf8');
 const packageJson = JSON.parse(read('package.json')) as { version: string; scripts: Record<string, string> };
 
-describe('the phone projects carry package.json version', () => {
+describe("the phone projects carry package.json's version", () => {
   it('as version name and build number on Android and in every configuration on iOS', () => {
     const { version } = packageJson;
     const code = String(buildNumber(version));
