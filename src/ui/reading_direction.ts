@@ -25,24 +25,27 @@ function textDirection(text: string): boolean | null {
 }
 
 /**
- * The direction `dir="auto"` gives `element`: that of the first letter of its value (a field) or of its
- * text, leaving out the parts that set a direction of their own (a valid `dir`, `<bdi>`) and text that is
- * not shown as such (scripts, styles, a text area's value).
+ * The direction `dir="auto"` gives `element`: that of the first letter of its value (a field) or of the
+ * text inside it, leaving out the parts that set a direction of their own (a valid `dir`, `<bdi>`) and text
+ * that is not shown as such (scripts, styles, a text area's value).
  */
 function autoDirection(element: Element): boolean | null {
-  if (element.localName === 'input' || element.localName === 'textarea') {
-    return textDirection((element as HTMLInputElement).value);
-  }
+  return element.localName === 'input' || element.localName === 'textarea'
+    ? textDirection((element as HTMLInputElement).value)
+    : contentDirection(element);
+}
+
+function contentDirection(element: Element): boolean | null {
   for (const child of Array.from(element.childNodes)) {
-    if (child.nodeType === TEXT_NODE) {
-      const found = textDirection((child as Text).data);
-      if (found !== null) return found;
-    } else if (child.nodeType === ELEMENT_NODE) {
+    let found: boolean | null = null;
+    if (child.nodeType === TEXT_NODE) found = textDirection((child as Text).data);
+    else if (child.nodeType === ELEMENT_NODE) {
       const inner = child as Element;
-      if (['bdi', 'script', 'style', 'textarea'].includes(inner.localName) || dirState(inner)) continue;
-      const found = autoDirection(inner);
-      if (found !== null) return found;
+      const ownDirection =
+        dirState(inner) !== null || ['bdi', 'script', 'style', 'textarea'].includes(inner.localName);
+      if (!ownDirection) found = contentDirection(inner);
     }
+    if (found !== null) return found;
   }
   return null;
 }

@@ -135,6 +135,7 @@ describe('the reading direction of an element', () => {
           el('bdi').append('Hall'),
           el('span', { dir: 'ltr' }).append('Hall'),
           el('style').append('p {}'),
+          Object.assign(el('input'), { value: 'Hall' }),
           el('b').append('سلام'),
         );
         el('div', { dir: 'ltr' }).append(box);
