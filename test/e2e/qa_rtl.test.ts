@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
-import { allTile, openFromSettings } from './drawer_page';
+import { Group, Home } from '../../src/model/home';
+import { allTile, drawer, openApp, openFromSettings, seedHome } from './drawer_page';
 import { expect, test } from './fixtures';
 import { box, lightnessAlong, openIn } from './screen';
 
@@ -97,6 +98,20 @@ async function withoutDirSelector(page: Page): Promise<void> {
   });
 }
 
+/** Counts from the page's start every read of a computed style that the page's own script makes. */
+async function countStyleReads(page: Page): Promise<() => Promise<number>> {
+  await page.addInitScript(() => {
+    const target = window as unknown as { styleReads: number };
+    target.styleReads = 0;
+    const read = window.getComputedStyle;
+    window.getComputedStyle = (...args: Parameters<typeof read>) => {
+      target.styleReads++;
+      return read(...args);
+    };
+  });
+  return () => page.evaluate(() => (window as unknown as { styleReads: number }).styleReads);
+}
+
 /** Whether an element's transform mirrors it (a reflection, whatever it turns besides). */
 const isMirrored = (locator: Locator) =>
   locator.evaluate((el) => {
@@ -155,5 +170,45 @@ test.describe('under Persian in a web view without :dir()', () => {
     const back = page.locator('language-page page-app-bar button.back');
     await expect(back).toBeVisible();
     await expect.poll(() => isMirrored(back)).toBe(true);
+  });
+
+  test('the strip drawer mirrors all nine of its tiles without reading a computed style', async ({
+    page,
+    strips,
+  }) => {
+    const home = new Home([]);
+    for (let i = 1; i <= 8; i++) home.groups.push(new Group([`m${i}`], '', `G${i}`));
+    await seedHome(page, home);
+    const styleReads = await countStyleReads(page);
+    await openIn(page, strips, 'fa');
+    const before = await styleReads();
+    await page.locator('lamp-page button.menu').click();
+    const chevrons = drawer(page).locator('new-expansion-tile .chevron');
+    await expect(chevrons).toHaveCount(9);
+    // Every tile has drawn its chevron, which takes its direction from the dir attributes alone.
+    expect(await styleReads()).toBe(before);
+    for (const chevron of await chevrons.all()) await expect.poll(() => isMirrored(chevron)).toBe(true);
+  });
+
+  test('a change of language turns the mirrored marks over, and back', async ({ page, strips }) => {
+    const slider = page.locator('colour-view view-slider');
+    const choose = async (language: string) => {
+      await openFromSettings(page, 'languages');
+      await page.locator(`language-page [data-key="${language}"]`).click();
+      await page.locator('language-page page-app-bar button.back').click();
+      await expect(page.locator('language-page')).toHaveCount(0);
+      await page.keyboard.press('Escape');
+      await expect(page.locator('right-drawer')).toBeHidden();
+    };
+    await openApp(page, strips);
+    await expect(slider).not.toHaveAttribute('data-rtl');
+    await choose('fa');
+    await expect(slider).toHaveAttribute('data-rtl');
+    await page.locator('lamp-page button.menu').click();
+    await expect.poll(() => isMirrored(allTile(page).locator('new-expansion-tile .chevron'))).toBe(true);
+    await page.keyboard.press('Escape');
+    await expect(drawer(page)).toBeHidden();
+    await choose('en');
+    await expect(slider).not.toHaveAttribute('data-rtl');
   });
 });
