@@ -12,7 +12,7 @@ import { edgeBottom, edgeTop } from './screen_edges';
  * How long, once a text field has lost the focus, the window's height is still taken to be the keyboard's
  * doing: a keyboard on its way down resizes the window some time after the blur, up to this.
  */
-export const KEYBOARD_CLOSE_WAIT_MS = 1000;
+const KEYBOARD_CLOSE_WAIT_MS = 1000;
 
 export interface KeyboardView {
   /** Whether the keyboard is taken to be up. */
