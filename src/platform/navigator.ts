@@ -1,8 +1,8 @@
 import { App } from '@capacitor/app';
 import { render, type TemplateResult } from 'lit';
 import { debugLog, unawaited } from '../common/log';
+import { spaceAboveKeyboard, watchKeyboard } from './keyboard';
 import { isNativeShell } from './os';
-import { edgeBottom, edgeTop } from './screen_edges';
 import { closeApp } from './window';
 
 /**
@@ -258,9 +258,13 @@ function buildLayer(route: AnyRoute): void {
     // A drawer runs under the system bars and keeps its content out of them itself.
     layer.alignItems = 'stretch';
   } else {
-    // A dialog is centred between the system bars.
-    layer.paddingTop = edgeTop;
-    layer.paddingBottom = edgeBottom;
+    // A dialog is centred between the system bars, and above the keyboard while that is up.
+    const stopWatching = watchKeyboard((view) => {
+      const space = spaceAboveKeyboard(view);
+      layer.paddingTop = space.top;
+      layer.paddingBottom = space.bottom;
+    });
+    void route.result.then(stopWatching);
   }
   layer.background = options.barrierColor ?? defaultBarrierColor;
   element.animate?.([{ opacity: 0 }, { opacity: 1 }], { duration: 150, easing: 'linear' });

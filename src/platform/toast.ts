@@ -3,6 +3,7 @@
  * options every toast of the app shares; until then a toast only reaches the debug log.
  */
 
+import { spaceAboveKeyboard, watchKeyboard } from './keyboard';
 import { edgeBottom, edgeTop } from './screen_edges';
 
 export interface ToastPadding {
@@ -159,21 +160,17 @@ export class ToastOverlay {
     this.layer.remove();
   }
 
-  /** Keeps the layer over the part of the window that is visible, so a centred toast stays in view. */
+  /**
+   * Keeps the layer over the part of the window that is visible, so a centred toast stays in view: above
+   * the keyboard while that is up.
+   */
   private followVisibleWindow(): void {
-    const viewport = typeof window !== 'undefined' ? window.visualViewport : null;
-    if (!viewport || !this.defaults.movingOnWindowChange) return;
-    const update = () => {
-      const hidden = Math.max(0, window.innerHeight - viewport.height - viewport.offsetTop);
-      this.layer.style.top = `calc(${viewport.offsetTop}px + ${edgeTop})`;
-      this.layer.style.bottom = `calc(${hidden}px + ${edgeBottom})`;
-    };
-    viewport.addEventListener('resize', update);
-    viewport.addEventListener('scroll', update);
-    this.stopFollowing = () => {
-      viewport.removeEventListener('resize', update);
-      viewport.removeEventListener('scroll', update);
-    };
+    if (typeof window === 'undefined' || !this.defaults.movingOnWindowChange) return;
+    this.stopFollowing = watchKeyboard((view) => {
+      const space = spaceAboveKeyboard(view);
+      this.layer.style.top = space.top;
+      this.layer.style.bottom = space.bottom;
+    });
   }
 }
 

@@ -53,7 +53,8 @@ export function digitsOnly(text: string): string {
 
 /**
  * Lets the user type a lamp-bead count. The field takes digits only, typed or pasted, opens the number
- * keyboard at once, and reports its whole text on every change; the caller judges the count.
+ * keyboard at once, and reports its whole text on every change; the caller judges the count. Like every
+ * dialog, the box stands centred in the space above the keyboard.
  */
 export class CustomizeLampBeadsDialog {
   constructor(
@@ -137,25 +138,10 @@ export class CustomizeLampBeadsDialogView extends DialogView<boolean> {
 
   @query('input') private input!: HTMLInputElement;
   private text = '';
-  private readonly viewport: VisualViewport | null =
-    typeof window !== 'undefined' ? window.visualViewport : null;
 
   constructor() {
     super();
     markReadingDirection(this);
-  }
-
-  override connectedCallback(): void {
-    super.connectedCallback();
-    this.viewport?.addEventListener('resize', this.followKeyboard);
-    this.viewport?.addEventListener('scroll', this.followKeyboard);
-    this.followKeyboard();
-  }
-
-  override disconnectedCallback(): void {
-    super.disconnectedCallback();
-    this.viewport?.removeEventListener('resize', this.followKeyboard);
-    this.viewport?.removeEventListener('scroll', this.followKeyboard);
   }
 
   protected override firstUpdated(): void {
@@ -223,14 +209,6 @@ export class CustomizeLampBeadsDialogView extends DialogView<boolean> {
     // The keyboard's done key hands the text over again and leaves the dialog open.
     event.preventDefault();
     this.onChanged(this.text);
-  };
-
-  /** Keeps the box centred in the part of the screen that the on-screen keyboard leaves free. */
-  private readonly followKeyboard = (): void => {
-    const viewport = this.viewport;
-    if (!viewport) return;
-    const covered = Math.max(0, window.innerHeight - viewport.height - viewport.offsetTop);
-    this.style.marginBottom = covered > 0 ? `${covered}px` : '';
   };
 }
 

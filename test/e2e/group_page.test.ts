@@ -240,20 +240,24 @@ test.describe('group page', () => {
     await expect(groupPage(page)).toHaveCount(0);
   });
 
-  // The window made shorter while the name field has the focus (split screen, a folded phone), then the
-  // field left: the page gives up the height it kept for the keyboard.
-  for (const shape of [
-    { width: 375, height: 400 },
-    { width: 320, height: 420 },
+  // The window's height changed while the name field has the focus, then the field left. Made shorter
+  // (split screen, a folded phone), the page gives up the height it kept for the keyboard; with the
+  // keyboard still up, the page keeps its height until the keyboard's closing resize, which may come well
+  // after the blur.
+  for (const { shape, closingResizeAfter } of [
+    { shape: { width: 375, height: 400 } },
+    { shape: { width: 320, height: 420 } },
+    { shape: { width: 375, height: 480 }, closingResizeAfter: 600 },
   ]) {
-    test(`a name typed, the window made ${shape.width} x ${shape.height}, the field left: Confirm is reached by touch`, async ({
-      page,
-      strips,
-    }) => {
+    const title = closingResizeAfter
+      ? `the keyboard up, the field left, its closing resize ${closingResizeAfter} ms later: Confirm never moves`
+      : `a name typed, the window made ${shape.width} x ${shape.height}, the field left: Confirm is reached by touch`;
+    test(title, async ({ page, strips }) => {
       const [idA] = await findStrips(page, strips, [A]);
       await drawer(page).locator('button.add').click();
       await choose(page, idA);
       await expect(members(page)).toHaveCount(1);
+      const confirmAt = (await groupPage(page).locator('button.confirm').boundingBox())!.y;
       const field = await centreOf(nameField(page));
       await page.touchscreen.tap(field.x, field.y);
       await expect(nameField(page)).toBeFocused();
@@ -266,11 +270,35 @@ test.describe('group page', () => {
       }
       await expect(nameField(page)).toBeFocused();
 
+      // Where Confirm stands at every frame from here on.
+      await groupPage(page).evaluate((host) => {
+        const confirm = host.shadowRoot!.querySelector('button.confirm')!;
+        const seen = new Set<number>();
+        (window as unknown as { confirmSeenAt: Set<number> }).confirmSeenAt = seen;
+        const look = () => {
+          seen.add(confirm.getBoundingClientRect().y);
+          requestAnimationFrame(look);
+        };
+        look();
+      });
+
       // A tap beside the field, in the body's margin.
       const beside = await centreOf(nameField(page));
       await page.touchscreen.tap(8, beside.y);
       await expect(nameField(page)).not.toBeFocused();
-      await expect.poll(async () => (await groupPage(page).boundingBox())!.height).toBe(shape.height);
+      const height = closingResizeAfter ? 812 : shape.height;
+      if (closingResizeAfter) {
+        await page.waitForTimeout(closingResizeAfter);
+        await page.setViewportSize({ width: 375, height });
+      }
+      await expect.poll(async () => (await groupPage(page).boundingBox())!.height).toBe(height);
+      if (closingResizeAfter) {
+        await expect
+          .poll(() =>
+            page.evaluate(() => [...(window as unknown as { confirmSeenAt: Set<number> }).confirmSeenAt]),
+          )
+          .toEqual([confirmAt]);
+      }
 
       await tapConfirmByTouch(page);
       await expect(toast(page, 'The selected device has been added to the group')).toBeVisible();

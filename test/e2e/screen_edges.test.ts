@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
-import { openFromSettings, openStripDrawer } from './drawer_page';
+import { countRests, turnWheel } from './dialogs_page';
+import { openFromSettings, openStripDrawer, toast } from './drawer_page';
 import { expect, test } from './fixtures';
 
 // The screen's edges: under the status bar, a cutout, the navigation bar or the home indicator lies no
@@ -144,4 +145,101 @@ test('on Android the app bar and the tabs keep to the strips that the shell hand
   await expectAbove(812 - 48, screen.locator('nav [role="tab"]').first());
   await expectStripOf(page, screen.locator('header'), 187, 12);
   await expectStripOf(page, screen.locator('nav'), 187, 812 - 24);
+});
+
+test.describe('the lamp-bead count over the on-screen keyboard', () => {
+  // A number keyboard on a 360 x 640 phone leaves the 380 pixels above it.
+  test.use({ viewport: { width: 360, height: 640 } });
+  const ABOVE_KEYBOARD = 380;
+
+  for (const { phone, os, shows } of [
+    // The shell ends the web view at the keyboard's top; the strips it hands the page stay the bars'.
+    { phone: 'Android', os: 'android', shows: 'window' },
+    // The web view stays whole, and only its visible part ends at the keyboard's top.
+    { phone: 'iPhone', os: 'ios', shows: 'visible part of the window' },
+    { phone: 'iPhone', os: 'ios', shows: 'window' },
+  ] as const) {
+    test(`on ${phone}, with the ${shows} ending at the keyboard, the dialog is centred above it and the main screen stays`, async ({
+      page,
+      strips,
+    }) => {
+      const top = os === 'android' ? 24 : TOP;
+      if (shows !== 'window') {
+        await page.addInitScript(() => {
+          const viewport = new EventTarget() as EventTarget & Record<string, number>;
+          Object.assign(viewport, { width: 360, height: 640, offsetTop: 0, offsetLeft: 0, scale: 1 });
+          Object.defineProperty(window, 'visualViewport', { value: viewport, configurable: true });
+          (window as unknown as { keyboard: (h: number) => void }).keyboard = (h: number) => {
+            viewport.height = 640 - h;
+            viewport.dispatchEvent(new Event('resize'));
+          };
+        });
+      }
+      await strips.goto(`/?os=${os}`);
+      if (os === 'ios') {
+        await emulateInsets(page, TOP, BOTTOM);
+        await strips.reload();
+      }
+      const screen = page.locator('lamp-page');
+      await expect(screen).toBeVisible();
+      if (os === 'android') {
+        // As MainActivity writes them, from the bars' insets.
+        await page.evaluate(() => {
+          const root = document.documentElement.style;
+          root.setProperty('--edge-top', '24.00px');
+          root.setProperty('--edge-bottom', '48.00px');
+        });
+      }
+      const layout = () =>
+        Promise.all(['header', 'main', 'nav'].map(async (part) => screen.locator(part).boundingBox()));
+      await expect.poll(async () => (await layout())[2]!.y).toBe(640 - 56 - (os === 'android' ? 48 : BOTTOM));
+      const before = await layout();
+
+      await openFromSettings(page, 'setLampBeads');
+      const wheel = page.locator('lamp-beads-dialog-view looping-wheel');
+      await countRests(wheel);
+      // The custom entry stands just before the first preset.
+      await turnWheel(page, wheel, -1);
+      await expect(wheel).toHaveAttribute('data-rests', '1');
+      await page.locator('lamp-beads-dialog-view [data-action="confirm"]').click();
+      const dialog = page.locator('customize-lamp-beads-dialog-view');
+      await expect(dialog.locator('input')).toBeFocused();
+
+      if (shows === 'window') await page.setViewportSize({ width: 360, height: ABOVE_KEYBOARD });
+      else
+        await page.evaluate(
+          (h) => (window as unknown as { keyboard: (h: number) => void }).keyboard(h),
+          640 - ABOVE_KEYBOARD,
+        );
+
+      // Centred between the status bar and the keyboard, with no strip for the bar the keyboard covers.
+      await expect
+        .poll(async () => {
+          const box = (await dialog.boundingBox())!;
+          return Math.round(box.y + box.height / 2);
+        })
+        .toBe(Math.round((top + ABOVE_KEYBOARD) / 2));
+      await expectAbove(
+        ABOVE_KEYBOARD,
+        dialog.locator('[data-action="cancel"]'),
+        dialog.locator('[data-action="confirm"]'),
+      );
+      // The main screen behind keeps its layout; the keyboard covers its foot.
+      await expect.poll(layout).toEqual(before);
+
+      if (shows !== 'window') {
+        // A toast shown while the keyboard is still up stands in the middle of the space above it.
+        await dialog.locator('input').fill('5');
+        await dialog.locator('[data-action="confirm"]').click();
+        const refused = toast(page, 'The number of lamp beads entered is invalid, please re-enter');
+        await expect(refused).toBeVisible();
+        await expect
+          .poll(async () => {
+            const box = (await refused.boundingBox())!;
+            return Math.round(box.y + box.height / 2);
+          })
+          .toBe(Math.round((top + ABOVE_KEYBOARD) / 2));
+      }
+    });
+  }
 });

@@ -43,6 +43,11 @@ describe('the status bar', () => {
 });
 
 describe('the Android shell', () => {
+  const activitySource = () =>
+    withoutComments(
+      read(`android/app/src/main/java/${config.appId!.replaceAll('.', '/')}/MainActivity.java`),
+    );
+
   it('leaves the web view filling the window, without margins of its own', () => {
     // The default of the setting, as Capacitor reads it.
     const capConfig = read(
@@ -71,5 +76,46 @@ describe('the Android shell', () => {
     expect(source).toMatch(/edges\.top \/ density,\s*edges\.bottom \/ density/);
     // A reload starts a document without them.
     expect(source).toMatch(/void onPageLoaded\(WebView \w+\)\s*\{\s*publishEdges\(/);
+  });
+
+  it("ends the web view at the keyboard's top, which the system does not do under an overlaid status bar", () => {
+    const source = activitySource();
+    const listener = source.slice(source.indexOf('setOnApplyWindowInsetsListener('));
+    // The keyboard's inset is the web view's bottom margin, set again whenever it changes.
+    const keyboard = /int (\w+) = insets\.getInsets\(WindowInsetsCompat\.Type\.ime\(\)\)\.bottom;/.exec(
+      listener,
+    )?.[1];
+    expect(keyboard, 'the keyboard inset is read from the insets that reach the web view').toBeDefined();
+    expect(listener).toMatch(
+      new RegExp(
+        `\\(ViewGroup\\.MarginLayoutParams\\) view\\.getLayoutParams\\(\\)[\\s\\S]*\\.bottomMargin = ${keyboard};[\\s\\S]*view\\.setLayoutParams\\(`,
+      ),
+    );
+    // The web view is a direct child of Capacitor's layout, whose parameters carry margins.
+    const layout = read(
+      'node_modules/@capacitor/android/capacitor/src/main/res/layout/capacitor_bridge_layout_main.xml',
+    );
+    expect(layout).toMatch(
+      /^<androidx\.coordinatorlayout\.widget\.CoordinatorLayout[\s\S]*<com\.getcapacitor\.CapacitorWebView\s+android:id="@\+id\/webview"/m,
+    );
+    // Handed on without the keyboard, so that the web view does not make room for it again; before
+    // Android 11 the keyboard sits in the system window insets, made anew from the bars.
+    const handedOn =
+      /new WindowInsetsCompat\.Builder\(insets\)([\s\S]*?)\.build\(\);\s*return ViewCompat\.onApplyWindowInsets\(view, \w+\);/.exec(
+        listener,
+      )?.[1] ?? '';
+    expect(handedOn).toContain('.setInsets(WindowInsetsCompat.Type.ime(), Insets.NONE)');
+    for (const bar of ['statusBars', 'navigationBars']) {
+      expect(handedOn).toContain(
+        `.setInsets(WindowInsetsCompat.Type.${bar}(), insets.getInsets(WindowInsetsCompat.Type.${bar}()))`,
+      );
+    }
+    // The strips stay those of the bars, so the pages keep their layout under the keyboard.
+    expect(/edges = insets\.getInsets\(([^;]*)\);/.exec(listener)?.[1]).not.toContain('ime');
+    // Before Android 11 the keyboard reaches the insets only in a window that resizes for it (a panned
+    // window would also move the whole page up).
+    const manifest = read('android/app/src/main/AndroidManifest.xml');
+    const activity = /<activity\b[^>]*android:name="\.MainActivity"[^>]*>/.exec(manifest)?.[0] ?? '';
+    expect(activity).toMatch(/android:windowSoftInputMode="adjustResize"/);
   });
 });

@@ -4,6 +4,7 @@ import { live } from 'lit/directives/live.js';
 import { unawaited } from '../../common/log';
 import { AppLocalizations } from '../../i10n/localization_intl';
 import type { Lamp } from '../../model/home';
+import { keepHeightUnderKeyboard } from '../../platform/keyboard';
 import { appNavigator, routeOf, type BuildContext } from '../../platform/navigator';
 import { wcss } from '../../platform/scale';
 import { showToast } from '../../platform/toast';
@@ -13,9 +14,6 @@ import { icon } from '../lamp/icons';
 import { bodyLargeUpTo, textCss } from '../lamp/theme_vars';
 import { pageFrameCss } from '../page_app_bar';
 import { GroupPageState, type GroupPageMap } from './group_page_state';
-
-/** How long the group page waits, once its name field has lost the focus, for the keyboard's resize. */
-const KEYBOARD_CLOSE_WAIT_MS = 300;
 
 /** One strip of the group page's lists: its device id, with a plus (offered) or minus (member) sign. */
 @customElement('lamp-item')
@@ -200,51 +198,27 @@ export class GroupPage extends LitElement {
     return this.page;
   }
 
-  /** The height of the page's place, as it was the last time the name field had no keyboard up. */
-  private restHeight = 0;
+  /** Ends the page's hold of its height under the keyboard. */
+  private stopKeepingHeight: (() => void) | null = null;
 
-  /** Runs the look at the height a name field that lost the focus is owed, if no resize came first. */
-  private leftFieldTimer: ReturnType<typeof setTimeout> | undefined;
-
+  /**
+   * The page keeps its full height when the on-screen keyboard opens: the keyboard covers its lower part
+   * instead of squeezing the lists and buttons together. Once the name field has lost the focus, the page
+   * keeps that height until the closing keyboard's resize, and takes the window's height after it, which
+   * may have shrunk while the user typed (split screen, a folded phone); its body scrolls when it is
+   * taller than that.
+   */
   override connectedCallback(): void {
     super.connectedCallback();
     void this.state;
-    this.keepHeight();
-    window.addEventListener('resize', this.keepHeight);
+    this.stopKeepingHeight = keepHeightUnderKeyboard(this);
   }
 
   override disconnectedCallback(): void {
     super.disconnectedCallback();
-    window.removeEventListener('resize', this.keepHeight);
-    clearTimeout(this.leftFieldTimer);
+    this.stopKeepingHeight?.();
+    this.stopKeepingHeight = null;
   }
-
-  /**
-   * The page keeps its full height when the on-screen keyboard opens: the keyboard covers its lower part
-   * instead of squeezing the lists and buttons together. The keyboard is up only while the name field
-   * has the focus; any other change of the place's height (split screen, a turn) the page follows, and
-   * its body scrolls when it is taller than the place.
-   */
-  private keepHeight = (): void => {
-    clearTimeout(this.leftFieldTimer);
-    this.leftFieldTimer = undefined;
-    const height = routeOf(this)?.element.clientHeight ?? 0;
-    const typing = this.nameField !== undefined && this.shadowRoot?.activeElement === this.nameField;
-    if (!typing || height > this.restHeight) this.restHeight = height;
-    this.style.minHeight = this.restHeight > 0 ? `${this.restHeight}px` : '';
-  };
-
-  /**
-   * Once the name field has lost the focus the page no longer keeps room for a keyboard: it takes the
-   * height its place has now, which may have shrunk while the user typed (split screen, a folded phone).
-   * A keyboard still closing resizes the window by itself, and that resize looks again; the page waits
-   * for it a little, so that it does not squeeze under a keyboard on its way down, and looks by itself
-   * when none comes (the keyboard was already down, or the system does not resize for it).
-   */
-  private onFieldLeft = (): void => {
-    clearTimeout(this.leftFieldTimer);
-    this.leftFieldTimer = setTimeout(this.keepHeight, KEYBOARD_CLOSE_WAIT_MS);
-  };
 
   protected override updated(changed: PropertyValues<this>): void {
     super.updated(changed);
@@ -271,7 +245,6 @@ export class GroupPage extends LitElement {
           placeholder=${s.enterGroupName}
           .value=${live(state.groupName)}
           @input=${(event: Event) => (state.groupName = (event.target as HTMLInputElement).value)}
-          @blur=${this.onFieldLeft}
         />
         ${this.standardSizedBox()}
         <div class="members" data-list="members">
