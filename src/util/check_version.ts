@@ -105,7 +105,10 @@ export class ServerCheckVersionService {
     unawaited(this.checkOnAndroid(context, showLoading, cancelToken), 'version check');
   }
 
-  /** Runs a check once the phone has told its Android version; one that a later check cancelled meanwhile starts nothing. */
+  /**
+   * Runs a check once the phone has told its Android version; one that a later check cancelled meanwhile
+   * starts nothing.
+   */
   private async checkOnAndroid(
     context: BuildContext,
     showLoading: boolean,

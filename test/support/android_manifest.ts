@@ -7,7 +7,7 @@ function stripXmlComments(text: string): string {
   return text.replace(/<!--[\s\S]*?-->/g, '');
 }
 
-/** The permissions the app's Android manifest declares, with the highest API level each holds on (none: every one). */
+/** The permissions the app's Android manifest declares, with the highest API level each holds on. */
 export function manifestPermissions(): Map<string, number> {
   const manifest = readFileSync(manifestPath, 'utf8');
   const declared = new Map<string, number>();
