@@ -464,12 +464,12 @@ const AGENT_WITHOUT_RELEASE =
 
 describe("the update on the phone's own Android version, whatever the web view's agent says", () => {
   it.each([
-    [29, 'Android 10', ANDROID_10_AGENT, ['storage']],
-    [33, 'Android 10; K', REDUCED_AGENT, []],
-    [36, 'Android 10; K', REDUCED_AGENT, []],
+    [29, 'Android 10', ['storage'], ANDROID_10_AGENT],
+    [33, 'Android 10; K', [], REDUCED_AGENT],
+    [36, 'Android 10; K', [], REDUCED_AGENT],
   ])(
     'on API %i with the agent "%s" asks for %j once the update is accepted, then downloads the package and opens it',
-    async (api, _, agent, prompts) => {
+    async (api, _, prompts, agent) => {
       phone.api = api;
       phone.userAgent = agent;
       grantInSettings('bluetooth');
