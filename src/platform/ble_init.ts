@@ -3,7 +3,7 @@ import { BleClient, BluetoothLe } from '@capacitor-community/bluetooth-le';
 import { debugLog } from '../common/log';
 import { onAdapter } from './ble_queue';
 import { addLifecycleObserver } from './lifecycle';
-import { isAndroid } from './os';
+import { androidApiLevel, isAndroid } from './os';
 import { inPromptTurn, type PluginPermissions } from './prompts';
 
 let initializing: Promise<void> | null = null;
@@ -24,9 +24,7 @@ const started = new Promise<void>((resolve) => (markStarted = resolve));
 export function initializeBle(): Promise<void> {
   if (initializing) return initializing;
   if (refusal !== null) return Promise.reject(refusal);
-  initializing = inPromptTurn(() =>
-    onAdapter(() => BleClient.initialize({ androidNeverForLocation: false })),
-  ).then(
+  initializing = inPromptTurn(() => onAdapter(start)).then(
     () => markStarted(),
     (error: unknown) => {
       initializing = null;
@@ -39,6 +37,36 @@ export function initializeBle(): Promise<void> {
   );
   return initializing;
 }
+
+/**
+ * What the start needs granted from Android 12 (API 31): the plugin's start asks for scan, connect and fine
+ * location, and some Android 12 releases ignore a request for fine location that comes without coarse.
+ */
+const FROM_ANDROID_12 = [
+  'BLUETOOTH_SCAN',
+  'BLUETOOTH_CONNECT',
+  'ACCESS_COARSE_LOCATION',
+  'ACCESS_FINE_LOCATION',
+];
+/** What the plugin's start asks for before Android 12. */
+const BEFORE_ANDROID_12 = ['BLUETOOTH', 'BLUETOOTH_ADMIN', 'ACCESS_COARSE_LOCATION', 'ACCESS_FINE_LOCATION'];
+
+/**
+ * The plugin's start. From Android 12 the app first asks for its permissions itself, all in one request,
+ * so that the start finds them granted and asks nothing. Anything short of all of them (approximate
+ * location only, say) is a refusal, and the start, which would ask again, is not made.
+ */
+async function start(): Promise<void> {
+  if (((await androidApiLevel()) ?? 0) >= 31) {
+    const plugin = BluetoothLe as unknown as PluginPermissions;
+    const states = await plugin.requestPermissions({ permissions: FROM_ANDROID_12 });
+    if (!allGranted(states, FROM_ANDROID_12)) throw new Error('Permission denied.');
+  }
+  await BleClient.initialize({ androidNeverForLocation: false });
+}
+
+const allGranted = (states: Partial<Record<string, string>> | undefined, aliases: string[]) =>
+  aliases.every((alias) => states?.[alias] === 'granted');
 
 /** Resolves once some start of the plugin has succeeded. */
 export function whenBleInitialized(): Promise<void> {
@@ -72,18 +100,14 @@ function watchForGrant(): void {
 }
 
 /**
- * Whether every permission the plugin's start asks for is granted: scan, connect and fine location from
- * Android 12, the legacy pair and both locations before it. The legacy pair is declared only up to
- * Android 11 and the scan and connect permissions exist only from 12, so each set is granted only on the
- * releases that ask for it.
+ * Whether every permission the start needs is granted: scan, connect and both locations from Android 12,
+ * the legacy pair and both locations before it. The legacy pair is declared only up to Android 11 and the
+ * scan and connect permissions exist only from 12, so each set is granted only on the releases that ask
+ * for it.
  */
 async function grantedMeanwhile(): Promise<boolean> {
-  const states = (await (BluetoothLe as unknown as PluginPermissions).checkPermissions()) ?? {};
-  const granted = (...aliases: string[]) => aliases.every((alias) => states[alias] === 'granted');
-  return (
-    granted('BLUETOOTH_SCAN', 'BLUETOOTH_CONNECT', 'ACCESS_FINE_LOCATION') ||
-    granted('BLUETOOTH', 'BLUETOOTH_ADMIN', 'ACCESS_COARSE_LOCATION', 'ACCESS_FINE_LOCATION')
-  );
+  const states = await (BluetoothLe as unknown as PluginPermissions).checkPermissions();
+  return allGranted(states, FROM_ANDROID_12) || allGranted(states, BEFORE_ANDROID_12);
 }
 
 /** Whether the browser offers Web Bluetooth at all. */

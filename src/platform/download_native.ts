@@ -7,7 +7,7 @@ import {
   type TransportRequest,
   type TransportResponse,
 } from './http_transport';
-import { androidRelease, isAndroid } from './os';
+import { androidApiLevel } from './os';
 import { inPromptTurn, type PluginPermissions } from './prompts';
 
 /**
@@ -27,7 +27,7 @@ export class NativeDownloadTransport implements DownloadTransport {
       onProgress(status.bytes, total);
     });
     try {
-      if (asksForStoragePair()) await grantStoragePair();
+      if (await asksForStoragePair()) await grantStoragePair();
       // A transfer once started cannot be stopped, so none is started for a request that has ended.
       if (signal.aborted) throw new HttpFailure('cancel', 'The request ended before its transfer began');
       await FileTransfer.downloadFile({ url: transferUrl, path, progress: true });
@@ -45,10 +45,14 @@ export class NativeDownloadTransport implements DownloadTransport {
   }
 }
 
-/** Below Android 11 the plugin asks for the storage pair before every transfer, whatever the folder. */
-function asksForStoragePair(): boolean {
-  const release = androidRelease();
-  return isAndroid() && (release === null || release < 11);
+/**
+ * Below Android 11 (API 30) the plugin asks for the storage pair before every transfer, whatever the folder;
+ * from it on the plugin asks nothing, and the manifest declares the pair no longer, so a request for it
+ * would fail.
+ */
+async function asksForStoragePair(): Promise<boolean> {
+  const level = await androidApiLevel();
+  return level !== null && level < 30;
 }
 
 /**

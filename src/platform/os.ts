@@ -1,4 +1,6 @@
 import { Capacitor } from '@capacitor/core';
+import { Device } from '@capacitor/device';
+import { debugLog } from '../common/log';
 
 export type Os = 'android' | 'ios' | 'web';
 
@@ -16,6 +18,9 @@ function override(): Os | null {
 }
 
 let current: Os | null = null;
+/** The phone's answer, asked for once. */
+let apiLevel: Promise<number | null> | null = null;
+let apiLevelPinned: number | null | undefined;
 
 /** The platform the app runs on. */
 export function os(): Os {
@@ -35,23 +40,42 @@ export const isNativeShell = (): boolean => Capacitor.isNativePlatform();
 /** Tests pin the platform; `null` goes back to detection. */
 export function setOsForTesting(value: Os | null): void {
   current = value;
+  apiLevel = null;
 }
-
-let androidReleaseOverride: number | null | undefined;
 
 /**
- * The major Android release the app runs on (6 for 6.0.1), read from the web view's user agent; null
- * elsewhere or when the agent does not tell. A web view that reports a reduced agent ("Android 10; K")
- * reads as 10, so a caller treats an unknown newer release as that one.
+ * The API level of the Android phone the app runs on (23 for Android 6, 30 for Android 11), as the phone's
+ * system tells it without a prompt; null elsewhere. Never taken from the web view's user agent: from
+ * Android 16 its default agent reads "Android 10; K" whatever the release, and an agent may name none.
  */
-export function androidRelease(): number | null {
-  if (androidReleaseOverride !== undefined) return androidReleaseOverride;
-  if (!isAndroid() || typeof navigator === 'undefined') return null;
-  const match = /\bAndroid (\d+)/.exec(navigator.userAgent);
-  return match ? Number(match[1]) : null;
+export function androidApiLevel(): Promise<number | null> {
+  if (apiLevelPinned !== undefined) return Promise.resolve(apiLevelPinned);
+  apiLevel ??= readApiLevel();
+  return apiLevel;
 }
 
-/** Tests pin the Android release; `undefined` goes back to the user agent. */
-export function setAndroidReleaseForTesting(value: number | null | undefined): void {
-  androidReleaseOverride = value;
+async function readApiLevel(): Promise<number | null> {
+  if (!isAndroid()) return null;
+  const given = apiLevelOverride();
+  if (given !== null) return given;
+  if (!isNativeShell()) return null;
+  try {
+    const { androidSDKVersion } = await Device.getInfo();
+    return typeof androidSDKVersion === 'number' ? androidSDKVersion : null;
+  } catch (error) {
+    debugLog('The phone did not tell its Android version:', error);
+    return null;
+  }
+}
+
+/** Development and test builds may run an Android version's branch in the browser with `?api=23`. */
+function apiLevelOverride(): number | null {
+  if (isReleaseBuild() || typeof location === 'undefined') return null;
+  const value = new URLSearchParams(location.search).get('api');
+  return value !== null && /^\d+$/.test(value) ? Number(value) : null;
+}
+
+/** Tests pin the API level; `undefined` goes back to asking the phone. */
+export function setAndroidApiLevelForTesting(value: number | null | undefined): void {
+  apiLevelPinned = value;
 }

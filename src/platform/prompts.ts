@@ -22,10 +22,13 @@ export function inPromptTurn<T>(call: () => Promise<T>): Promise<T> {
 
 /**
  * What every Capacitor plugin answers on Android for the permissions it declares, whether its own API
- * names these calls or not: the state of each, read without a prompt, and a request for those not yet
- * granted.
+ * names these calls or not: the state of each, read without a prompt, and one request for those not yet
+ * granted, of all of them or of the ones `permissions` names; the request answers with the state of each
+ * as the check does.
  */
 export interface PluginPermissions<Alias extends string = string> {
   checkPermissions(): Promise<Partial<Record<Alias, PermissionState>> | undefined>;
-  requestPermissions(): Promise<Partial<Record<Alias, PermissionState>> | undefined>;
+  requestPermissions(options?: {
+    permissions: Alias[];
+  }): Promise<Partial<Record<Alias, PermissionState>> | undefined>;
 }

@@ -100,18 +100,31 @@ export class ServerCheckVersionService {
       else if (showLoading) showToast(AppLocalizations.of(context).noNewVersion);
       return;
     }
-    if (!installerTakesPackages()) {
+    this.cancelCheckVersion();
+    const cancelToken = (this.cancelToken = new CancelToken());
+    unawaited(this.checkOnAndroid(context, showLoading, cancelToken), 'version check');
+  }
+
+  /**
+   * Runs a check once the phone has told its Android version; one that a later check cancelled meanwhile
+   * starts nothing.
+   */
+  private async checkOnAndroid(
+    context: BuildContext,
+    showLoading: boolean,
+    cancelToken: CancelToken,
+  ): Promise<void> {
+    if (!(await installerTakesPackages())) {
       // A version that this phone's installer cannot install is never offered: as on iOS, nothing is asked
       // and nothing is shown.
       debugLog('No version check on this Android release: its package installer takes no package of the app');
       return;
     }
+    if (cancelToken.isCancelled) return;
     if (showLoading) {
       unawaited(new ProgressDialog(context, () => this.cancelCheckVersion()).show(), 'update check spinner');
     }
-    this.cancelCheckVersion();
-    this.cancelToken = new CancelToken();
-    unawaited(this.theServerUpdate(context, showLoading), 'version check');
+    await this.theServerUpdate(context, showLoading);
   }
 
   /** Cancels the check still running (and the download that uses its handle). */

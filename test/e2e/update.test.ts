@@ -308,3 +308,16 @@ test('in a browser without the Android override no check is made, and the manual
   await page.waitForTimeout(300);
   expect(update.checks).toEqual([]);
 });
+
+test('on Android 6 (API 23) no check is made, and the manual one shows nothing', async ({ page, update }) => {
+  update.answer = offerOf(update, { alwaysShow: true });
+  await page.goto('/?os=android&api=23');
+  await expect(page.locator('lamp-page')).toBeVisible();
+  await checkFromDrawer(page);
+  await expect(drawer(page)).toBeVisible();
+  await page.waitForTimeout(300);
+  await expect(spinner(page)).toHaveCount(0);
+  await expect(offer(page)).toHaveCount(0);
+  await expect(page.locator('[data-toast]')).toHaveCount(0);
+  expect(update.checks).toEqual([]);
+});

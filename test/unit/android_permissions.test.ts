@@ -1,27 +1,12 @@
 import { existsSync, readFileSync, readdirSync, statSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
+import { manifestPermissions } from '../support/android_manifest';
 
 // The app's Android manifest must declare every permission that a native plugin the app uses asks for:
 // the phone's bridge refuses a plugin's call outright when it asks for a permission the manifest lacks.
 
 const root = resolve(__dirname, '../..');
-
-/** The permissions the manifest declares, with the highest Android version each holds on (none: every one). */
-function manifestPermissions(): Map<string, number> {
-  const manifest = readFileSync(join(root, 'android/app/src/main/AndroidManifest.xml'), 'utf8');
-  const declared = new Map<string, number>();
-  for (const [element] of stripXmlComments(manifest).matchAll(/<uses-permission\b[^>]*>/g)) {
-    const name = /android:name="([^"]+)"/.exec(element)?.[1];
-    const max = /android:maxSdkVersion="(\d+)"/.exec(element)?.[1];
-    if (name) declared.set(name, max ? Number(max) : Infinity);
-  }
-  return declared;
-}
-
-function stripXmlComments(text: string): string {
-  return text.replace(/<!--[\s\S]*?-->/g, '');
-}
 
 function stripCodeComments(text: string): string {
   return text.replace(/\/\*[\s\S]*?\*\//g, '').replace(/\/\/[^\n]*/g, '');

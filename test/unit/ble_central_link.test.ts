@@ -45,13 +45,13 @@ vi.mock('@capacitor/app', () => ({
 vi.mock('@capacitor-community/bluetooth-le', () => ({
   ScanMode: { SCAN_MODE_LOW_POWER: 0, SCAN_MODE_BALANCED: 1, SCAN_MODE_LOW_LATENCY: 2 },
   BluetoothLe: {
-    checkPermissions: async () =>
-      Object.fromEntries(
-        ['BLUETOOTH_SCAN', 'BLUETOOTH_CONNECT', 'ACCESS_FINE_LOCATION'].map((alias) => [
-          alias,
-          plugin.permissions,
-        ]),
-      ),
+    // Android 11: the legacy pair is granted at install, the location pair as the user chose.
+    checkPermissions: async () => ({
+      BLUETOOTH: 'granted',
+      BLUETOOTH_ADMIN: 'granted',
+      ACCESS_COARSE_LOCATION: plugin.permissions,
+      ACCESS_FINE_LOCATION: plugin.permissions,
+    }),
   },
   BleClient: {
     disableQueue: () => void (plugin.queueDisabled = true),
@@ -86,6 +86,7 @@ vi.mock('../../src/platform/os', () => ({
   isNativeShell: () => true,
   isAndroid: () => true,
   isIOS: () => false,
+  androidApiLevel: async () => 30,
 }));
 
 async function load() {

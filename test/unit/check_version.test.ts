@@ -9,7 +9,7 @@ import type {
   TransportRequest,
   TransportResponse,
 } from '../../src/platform/http_transport';
-import { setAndroidReleaseForTesting, setOsForTesting } from '../../src/platform/os';
+import { setAndroidApiLevelForTesting, setOsForTesting } from '../../src/platform/os';
 import { setToastPresenter } from '../../src/platform/toast';
 import {
   DownloadDialog,
@@ -119,8 +119,8 @@ beforeEach(() => {
   vi.spyOn(console, 'debug').mockImplementation(() => {});
   vi.stubEnv('VITE_UPDATE_SERVER', 'https://updates.example');
   setOsForTesting('android');
-  // The oldest release that checks; Android 6 makes no check (below).
-  setAndroidReleaseForTesting(7);
+  // Android 7, the oldest release that checks; Android 6 makes no check (below).
+  setAndroidApiLevelForTesting(24);
   Global.languageCode = 'en';
   Global.countryCode = null;
 });
@@ -133,7 +133,7 @@ afterEach(() => {
 afterAll(() => {
   setDownloadTransport(null);
   setOsForTesting(null);
-  setAndroidReleaseForTesting(undefined);
+  setAndroidApiLevelForTesting(undefined);
 });
 
 /** Runs one check on a fresh checker over `routes` and waits for its end. */
@@ -261,10 +261,10 @@ describe('where no check is made', () => {
   it.each([
     ['the web', 'web', null, ['It is the latest version']],
     ['iOS', 'ios', null, []],
-    ['Android 6', 'android', 6, []],
-  ] as const)('on %s a check makes no request and shows no spinner', async (_, platform, release, shown) => {
+    ['Android 6', 'android', 23, []],
+  ] as const)('on %s a check makes no request and shows no spinner', async (_, platform, level, shown) => {
     setOsForTesting(platform);
-    setAndroidReleaseForTesting(release);
+    setAndroidApiLevelForTesting(level);
     const checker = new ServerCheckVersionService(new FakeStack([...mainScreen]), () => 0.9);
     checker.applyUpdate(null);
     checker.applyUpdate(null, { showLoading: true });

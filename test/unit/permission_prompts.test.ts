@@ -1,46 +1,87 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { manifestPermissions } from '../support/android_manifest';
 
 /**
- * The permission prompts of an Android 10 phone, over stand-ins for the plugins that behave as the phone
- * does: a request for a permission already granted shows nothing, one made while another prompt is
- * showing is answered at once with an empty result (a refusal), and every other request shows a prompt
- * that the test answers. The Bluetooth start asks for the location pair, the file-transfer plugin for the
- * storage pair before each transfer, the web view's microphone for the recording permission; the
- * filesystem plugin's download into the app's cache asks for nothing.
+ * The permission prompts of an Android phone (Android 10 unless told), over stand-ins for the plugins that
+ * behave as the phone does: a request for permissions already granted shows nothing, one made while
+ * another prompt is showing is answered at once with an empty result (a refusal), and every other request
+ * shows a prompt that the test answers. As Capacitor's bridge does, a plugin's request that names a
+ * permission the app's manifest does not declare at the phone's API level fails. The Bluetooth start asks
+ * for the location pair (scan, connect and fine location from Android 12), the file-transfer plugin for
+ * the storage pair before each transfer below Android 11, the web view's microphone for the recording
+ * permission; the filesystem plugin's download into the app's cache asks for nothing.
  */
 
 type Kind = 'bluetooth' | 'storage' | 'microphone';
 
 const phone = vi.hoisted(() => {
+  const FINE = 'android.permission.ACCESS_FINE_LOCATION';
+  const COARSE = 'android.permission.ACCESS_COARSE_LOCATION';
   const state = {
+    /** The phone's API level. */
+    api: 29,
+    userAgent: '',
+    /** The permissions the manifest declares, with the highest API level each holds on. */
+    manifest: new Map<string, number>(),
     granted: new Set<string>(),
-    /** The prompt on screen, with its answer. */
-    showing: null as { kind: string; answer: (grant: boolean) => void } | null,
-    /** Every prompt shown, in order. */
+    /** The prompt on screen, with its answer: all it asks for, none, or some. */
+    showing: null as { kind: string; answer: (grant: boolean | string[]) => void } | null,
+    /** Every prompt shown, in order, and the permissions each request named. */
     prompts: [] as string[],
+    asked: [] as string[][],
     initializeCalls: 0,
     scans: 0,
     /** The app's files: path to content. */
     files: new Map<string, string>(),
-    /** The update server: URL to body. */
+    /** The update server: URL to body; and the URLs it was asked for. */
     server: new Map<string, string>(),
-    async request(kind: string): Promise<boolean> {
-      if (state.granted.has(kind)) return true;
+    fetched: [] as string[],
+    /** Whether the phone knows `permission` for the app: declared at its API level, and existing there. */
+    declares(permission: string): boolean {
+      const newFrom31 = /BLUETOOTH_(SCAN|CONNECT)$/.test(permission);
+      return (state.manifest.get(permission) ?? 0) >= state.api && (state.api >= 31 || !newFrom31);
+    },
+    /**
+     * Android's request for `permissions`: one prompt for those declared and not granted yet. Answers
+     * false when another prompt is showing (the empty result). Some Android 12 releases ignore a request
+     * for fine location that comes without coarse.
+     */
+    async system(permissions: string[]): Promise<boolean> {
+      const missing = permissions.filter((p) => state.declares(p) && !state.granted.has(p));
+      if (missing.length === 0) return true;
       if (state.showing) return false;
+      if (state.api === 31 && missing.includes(FINE) && !permissions.includes(COARSE)) return true;
+      const kind = missing.some((p) => p.endsWith('RECORD_AUDIO'))
+        ? 'microphone'
+        : missing.some((p) => p.endsWith('_EXTERNAL_STORAGE'))
+          ? 'storage'
+          : 'bluetooth';
       state.prompts.push(kind);
+      state.asked.push(permissions);
       return new Promise<boolean>((resolve) => {
         state.showing = {
           kind,
           answer: (grant) => {
             state.showing = null;
-            if (grant) state.granted.add(kind);
-            resolve(grant);
+            for (const p of grant === true ? missing : grant === false ? [] : grant) state.granted.add(p);
+            resolve(true);
           },
         };
       });
     },
+    /** A plugin's request, as Capacitor's bridge makes it and checks its answer against the manifest. */
+    async pluginRequest(permissions: string[]): Promise<void> {
+      if (!(await state.system(permissions))) return;
+      const undeclared = permissions.filter((p) => (state.manifest.get(p) ?? 0) < state.api);
+      if (undeclared.length > 0) {
+        throw new Error(
+          `Missing the following permissions in AndroidManifest.xml:\n${undeclared.join('\n')}\n`,
+        );
+      }
+    },
     /** The server never sees a fragment. */
     fetch(url: string): string {
+      state.fetched.push(url);
       const body = state.server.get(url.split('#')[0]);
       if (body === undefined) throw new Error(`Server returned HTTP response code: 404 for ${url}`);
       return body;
@@ -49,7 +90,22 @@ const phone = vi.hoisted(() => {
   return state;
 });
 
-const grantedState = (kind: string) => (phone.granted.has(kind) ? 'granted' : 'prompt');
+const permission = (alias: string) => `android.permission.${alias}`;
+const allGranted = (aliases: string[]) => aliases.every((alias) => phone.granted.has(permission(alias)));
+
+/** The permissions each kind of prompt stands for on the phone's API level. */
+function permissionsOf(kind: Kind): string[] {
+  if (kind === 'storage') return ['READ_EXTERNAL_STORAGE', 'WRITE_EXTERNAL_STORAGE'];
+  if (kind === 'microphone') return ['RECORD_AUDIO', 'MODIFY_AUDIO_SETTINGS'];
+  return phone.api >= 31
+    ? ['BLUETOOTH_SCAN', 'BLUETOOTH_CONNECT', 'ACCESS_COARSE_LOCATION', 'ACCESS_FINE_LOCATION']
+    : ['ACCESS_COARSE_LOCATION', 'ACCESS_FINE_LOCATION'];
+}
+
+/** Granted as the phone's settings grant: every permission of that kind. */
+function grantInSettings(kind: Kind) {
+  for (const alias of permissionsOf(kind)) phone.granted.add(permission(alias));
+}
 
 vi.mock('@capacitor/core', async (original) => {
   const core = await original<typeof import('@capacitor/core')>();
@@ -59,13 +115,37 @@ vi.mock('@capacitor/core', async (original) => {
   };
 });
 
+vi.mock('@capacitor/device', () => ({
+  Device: {
+    getInfo: async () => ({ platform: 'android', operatingSystem: 'android', androidSDKVersion: phone.api }),
+  },
+}));
+
+/** The Bluetooth plugin's permission aliases, each for the Android permission of its name. */
+const BLUETOOTH_ALIASES = [
+  'ACCESS_COARSE_LOCATION',
+  'ACCESS_FINE_LOCATION',
+  'BLUETOOTH',
+  'BLUETOOTH_ADMIN',
+  'BLUETOOTH_SCAN',
+  'BLUETOOTH_CONNECT',
+];
+const bluetoothStates = () =>
+  Object.fromEntries(BLUETOOTH_ALIASES.map((alias) => [alias, allGranted([alias]) ? 'granted' : 'prompt']));
+
 vi.mock('@capacitor-community/bluetooth-le', () => ({
   ScanMode: { SCAN_MODE_LOW_POWER: 0, SCAN_MODE_BALANCED: 1, SCAN_MODE_LOW_LATENCY: 2 },
   BleClient: {
     disableQueue: () => {},
+    // Asks for its aliases of the phone's API level and starts only when all of them are granted.
     initialize: async () => {
       phone.initializeCalls++;
-      if (!(await phone.request('bluetooth'))) throw new Error('Permission denied.');
+      const aliases =
+        phone.api >= 31
+          ? ['BLUETOOTH_SCAN', 'BLUETOOTH_CONNECT', 'ACCESS_FINE_LOCATION']
+          : ['ACCESS_COARSE_LOCATION', 'ACCESS_FINE_LOCATION', 'BLUETOOTH', 'BLUETOOTH_ADMIN'];
+      await phone.pluginRequest(aliases.map(permission));
+      if (!allGranted(aliases)) throw new Error('Permission denied.');
     },
     isEnabled: async () => true,
     isLocationEnabled: async () => true,
@@ -74,29 +154,36 @@ vi.mock('@capacitor-community/bluetooth-le', () => ({
     requestLEScan: async () => void phone.scans++,
     stopLEScan: async () => {},
   },
-  // Android 10: the legacy pair is granted at install, scan and connect do not exist.
   BluetoothLe: {
-    checkPermissions: async () => ({
-      BLUETOOTH: 'granted',
-      BLUETOOTH_ADMIN: 'granted',
-      ACCESS_COARSE_LOCATION: grantedState('bluetooth'),
-      ACCESS_FINE_LOCATION: grantedState('bluetooth'),
-      BLUETOOTH_SCAN: 'prompt',
-      BLUETOOTH_CONNECT: 'prompt',
-    }),
+    checkPermissions: async () => bluetoothStates(),
+    // Requests the plugin's own aliases of those named, in one request, and answers as the check.
+    requestPermissions: async ({ permissions }: { permissions: string[] }) => {
+      const own = permissions.filter((alias) => BLUETOOTH_ALIASES.includes(alias));
+      if (own.length === 0) throw new Error('No valid permission alias was requested of this plugin.');
+      await phone.pluginRequest(own.map(permission));
+      return bluetoothStates();
+    },
   },
 }));
+
+const STORAGE = ['READ_EXTERNAL_STORAGE', 'WRITE_EXTERNAL_STORAGE'];
+const storageState = () => (allGranted(STORAGE) ? 'granted' : 'prompt');
 
 vi.mock('@capacitor/file-transfer', () => ({
   FileTransfer: {
     addListener: async () => ({ remove: async () => {} }),
-    checkPermissions: async () => ({ publicStorage: grantedState('storage') }),
-    requestPermissions: async () => ({
-      publicStorage: (await phone.request('storage')) ? 'granted' : 'denied',
-    }),
+    checkPermissions: async () => ({ publicStorage: storageState() }),
+    requestPermissions: async () => {
+      await phone.pluginRequest(STORAGE.map(permission));
+      return { publicStorage: allGranted(STORAGE) ? 'granted' : 'denied' };
+    },
+    // Below Android 11 it asks for the storage pair unless granted, and fails when refused.
     downloadFile: async ({ url, path }: { url: string; path: string }) => {
-      if (!(await phone.request('storage'))) {
-        throw Object.assign(new Error('user denied permission request'), { code: 'OS-PLUG-FLTR-0006' });
+      if (phone.api < 30 && !allGranted(STORAGE)) {
+        await phone.pluginRequest(STORAGE.map(permission));
+        if (!allGranted(STORAGE)) {
+          throw Object.assign(new Error('user denied permission request'), { code: 'OS-PLUG-FLTR-0006' });
+        }
       }
       phone.files.set(path, phone.fetch(url));
       return { path };
@@ -149,9 +236,11 @@ vi.mock('@capacitor-community/file-opener', () => ({
 }));
 
 const UPDATE_URL = 'https://updates.example/veltrasco/ali_cloud';
+const ANDROID_10_AGENT =
+  'Mozilla/5.0 (Linux; Android 10; Pixel 3) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0 Mobile Safari/537.36';
 const APK_URL = 'https://updates.example/tavrin-1.2.7.apk';
 
-/** Loads the app's modules afresh (each case is a new run of the app) on an Android 10 phone. */
+/** Loads the app's modules afresh (each case is a new run of the app) on the phone. */
 async function load() {
   vi.resetModules();
   await import('lit');
@@ -225,7 +314,7 @@ async function settle() {
   for (let i = 0; i < 20; i++) await vi.advanceTimersByTimeAsync(0);
 }
 
-function answer(kind: Kind, grant: boolean) {
+function answer(kind: Kind, grant: boolean | string[]) {
   expect(phone.showing?.kind).toBe(kind);
   phone.showing!.answer(grant);
 }
@@ -236,19 +325,31 @@ beforeEach(() => {
   vi.spyOn(console, 'info').mockImplementation(() => {});
   vi.stubEnv('VITE_UPDATE_SERVER', 'https://updates.example');
   vi.stubGlobal('navigator', {
-    userAgent:
-      'Mozilla/5.0 (Linux; Android 10; Pixel 3) AppleWebKit/537.36 Chrome/120.0 Mobile Safari/537.36',
+    get userAgent() {
+      return phone.userAgent;
+    },
     mediaDevices: {
+      // Capacitor's web view asks for both and grants the capture only when both are granted.
       getUserMedia: async () => {
-        if (!(await phone.request('microphone')))
-          throw new DOMException('Permission denied', 'NotAllowedError');
+        const asked = permissionsOf('microphone');
+        await phone.system(asked.map(permission));
+        if (!allGranted(asked)) throw new DOMException('Permission denied', 'NotAllowedError');
         return { getTracks: () => [{ stop: () => {} }] };
       },
     },
   });
+  phone.api = 29;
+  phone.userAgent = ANDROID_10_AGENT;
+  phone.manifest = manifestPermissions();
   phone.granted.clear();
+  // Granted at install: the permissions without a prompt, on the API levels the manifest declares them.
+  for (const alias of ['INTERNET', 'BLUETOOTH', 'BLUETOOTH_ADMIN', 'MODIFY_AUDIO_SETTINGS']) {
+    if (phone.declares(permission(alias))) phone.granted.add(permission(alias));
+  }
   phone.showing = null;
   phone.prompts.length = 0;
+  phone.asked.length = 0;
+  phone.fetched.length = 0;
   phone.initializeCalls = 0;
   phone.scans = 0;
   phone.files.clear();
@@ -345,11 +446,112 @@ describe('a refused Bluetooth start', () => {
     expect(phone.scans).toBe(0);
 
     // Granted in the phone's settings: back in the app, the link starts without a prompt.
-    phone.granted.add('bluetooth');
+    grantInSettings('bluetooth');
     app.backToFront();
     await settle();
     expect(phone.prompts).toEqual(['bluetooth']);
     expect(phone.scans).toBe(1);
     expect(app.toasts).toHaveLength(1);
   });
+});
+
+/** The web view's reduced agent, which reads "Android 10; K" whatever the release from Android 16 on. */
+const REDUCED_AGENT =
+  'Mozilla/5.0 (Linux; Android 10; K) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/138.0.0.0 Mobile Safari/537.36';
+/** An agent that names no release. */
+const AGENT_WITHOUT_RELEASE =
+  'Mozilla/5.0 (Linux; U) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/106.0.5249.126 Mobile Safari/537.36';
+
+describe("the update on the phone's own Android version, whatever the web view's agent says", () => {
+  it.each([
+    [29, 'Android 10', ['storage'], ANDROID_10_AGENT],
+    [33, 'Android 10; K', [], REDUCED_AGENT],
+    [36, 'Android 10; K', [], REDUCED_AGENT],
+  ])(
+    'on API %i with the agent "%s" asks for %j once the update is accepted, then downloads the package and opens it',
+    async (api, _, prompts, agent) => {
+      phone.api = api;
+      phone.userAgent = agent;
+      grantInSettings('bluetooth');
+      const app = await load();
+      app.startMainScreen();
+      await vi.waitFor(() => expect(app.offers).toHaveLength(1));
+      expect(phone.prompts).toEqual([]);
+      app.offers[0]();
+      await vi.waitFor(() => expect(phone.prompts).toEqual(prompts));
+      if (prompts.length > 0) answer('storage', true);
+      await vi.waitFor(() => expect(opened).toEqual(['file:///DATA/updates/fullApp1.2.7.apk']));
+      expect(phone.files.get('file:///DATA/updates/fullApp1.2.7.apk')).toBe('APK');
+      expect(phone.prompts).toEqual(prompts);
+    },
+  );
+
+  it('makes no version check on API 23 (Android 6), also when the agent names no release', async () => {
+    phone.api = 23;
+    phone.userAgent = AGENT_WITHOUT_RELEASE;
+    grantInSettings('bluetooth');
+    const app = await load();
+    app.startMainScreen();
+    await settle();
+    expect(phone.fetched).toEqual([]);
+    expect(app.offers).toEqual([]);
+    expect(phone.scans).toBe(1);
+  });
+});
+
+describe('the Bluetooth start on API 31 (Android 12)', () => {
+  const START_PERMISSIONS = [
+    'BLUETOOTH_SCAN',
+    'BLUETOOTH_CONNECT',
+    'ACCESS_COARSE_LOCATION',
+    'ACCESS_FINE_LOCATION',
+  ].map(permission);
+
+  beforeEach(() => {
+    phone.api = 31;
+    phone.userAgent = REDUCED_AGENT;
+  });
+
+  it('asks for scan, connect and both locations in one request; granted, the start asks nothing and the scan runs', async () => {
+    const app = await load();
+    app.startLink();
+    await settle();
+    expect(phone.asked).toEqual([START_PERMISSIONS]);
+    answer('bluetooth', true);
+    await settle();
+    expect(phone.prompts).toEqual(['bluetooth']);
+    expect(phone.initializeCalls).toBe(1);
+    expect(phone.scans).toBe(1);
+    expect(app.toasts).toEqual([]);
+  });
+
+  it.each([
+    ['refused', false],
+    ['granted with approximate location only', START_PERMISSIONS.filter((p) => !p.endsWith('FINE_LOCATION'))],
+  ] as const)(
+    'when %s, says why once and asks nothing more in the run, and starts once granted in the settings',
+    async (_, grant) => {
+      const app = await load();
+      app.startLink();
+      await settle();
+      expect(phone.asked).toEqual([START_PERMISSIONS]);
+      answer('bluetooth', grant === false ? false : [...grant]);
+      await settle();
+      expect(app.toasts).toEqual(['Please agree to the requested permission']);
+
+      await app.bluetooth.invokeMethod('isOn').catch(() => undefined);
+      await app.bluetooth.invokeMethod('requestLocationPermission');
+      app.backToFront();
+      await settle();
+      expect(phone.prompts).toEqual(['bluetooth']);
+      expect(phone.scans).toBe(0);
+
+      grantInSettings('bluetooth');
+      app.backToFront();
+      await settle();
+      expect(phone.prompts).toEqual(['bluetooth']);
+      expect(phone.scans).toBe(1);
+      expect(app.toasts).toHaveLength(1);
+    },
+  );
 });
