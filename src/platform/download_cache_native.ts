@@ -17,8 +17,9 @@ import {
  * end unheard, and the client removes what it wrote. A status outside 200 to 299 fails the transfer
  * without the status, and the address that finally answered is not told.
  * The plugin sets no time-outs of its own, and Android's connection then waits for ever on a server that
- * accepts and sends nothing; the request's silence limit becomes its connect and read time-outs, which
- * count from the last byte read, so the transfer itself ends and lets go of its file.
+ * accepts and sends nothing; the request's silence limit becomes its connect and read time-outs, so the
+ * transfer itself ends and lets go of its file. The read time-out holds for each read (the answer's
+ * head, then each piece of its body), so an answer that keeps arriving is never cut.
  */
 export class NativeCacheDownloadTransport implements DownloadTransport {
   async download(request: TransportRequest): Promise<TransportResponse> {

@@ -100,8 +100,7 @@ function claimFile(path: string): FileClaim {
 export class HttpClient {
   /** Downloads `url` into the file `path` with GET; fails with an `HttpFailure` and leaves no file then. */
   async download(url: string, path: string, options: DownloadOptions = {}): Promise<TransportResponse> {
-    const { cancelToken = null, onReceiveProgress, maxBytes = null, intoCache = false } = options;
-    const silenceLimitMs = options.silenceLimitMs ?? null;
+    const { maxBytes = null, silenceLimitMs = null } = options;
     debugLog('*** Request ***', {
       uri: url,
       method: 'GET',
@@ -111,15 +110,7 @@ export class HttpClient {
     try {
       if (!isAllowedUrl(url))
         throw new HttpFailure('refused', `Not an address the app downloads from: ${url}`);
-      const response = await this.transfer(
-        url,
-        path,
-        intoCache,
-        cancelToken,
-        maxBytes,
-        silenceLimitMs,
-        onReceiveProgress,
-      );
+      const response = await this.transfer(url, path, options);
       debugLog('*** Response ***', {
         uri: response.url ?? url,
         statusCode: response.status,
@@ -134,15 +125,14 @@ export class HttpClient {
     }
   }
 
-  private async transfer(
-    url: string,
-    path: string,
-    intoCache: boolean,
-    cancelToken: CancelToken | null,
-    maxBytes: number | null,
-    silenceLimitMs: number | null,
-    onReceiveProgress: ProgressCallback | undefined,
-  ): Promise<TransportResponse> {
+  private async transfer(url: string, path: string, options: DownloadOptions): Promise<TransportResponse> {
+    const {
+      cancelToken = null,
+      onReceiveProgress,
+      maxBytes = null,
+      intoCache = false,
+      silenceLimitMs = null,
+    } = options;
     const end = new RequestEnd(cancelToken);
     const claim = claimFile(path);
     let running: Promise<TransportResponse>;
