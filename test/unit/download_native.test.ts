@@ -167,8 +167,8 @@ describe("the phone's download service", () => {
 
   it("hands a silence limit to the plugin as its connect and read time-outs, and keeps the plugin's own without one", async () => {
     const downloads = [
-      new HttpClient().download(URL_, PATH, { silenceLimitMs: 30_000 }),
-      new HttpClient().download(URL_, '/DATA/updates/other.apk'),
+      new HttpClient().download(URL_, '/DATA/updates/limited.apk', { silenceLimitMs: 30_000 }),
+      new HttpClient().download(URL_, '/DATA/updates/unlimited.apk'),
     ];
     await vi.waitFor(() => expect(plugin.transfers).toHaveLength(2));
     const [limited, unlimited] = plugin.transfers.map((t) => t.options);
