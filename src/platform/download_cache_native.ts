@@ -16,10 +16,14 @@ import {
  * Like that one it cannot abort a transfer: after a cancel, or past the caller's limit, it runs to its
  * end unheard, and the client removes what it wrote. A status outside 200 to 299 fails the transfer
  * without the status, and the address that finally answered is not told.
+ * The plugin sets no time-outs of its own, and Android's connection then waits for ever on a server that
+ * accepts and sends nothing; the request's silence limit becomes its connect and read time-outs, so the
+ * transfer itself ends and lets go of its file. The read time-out holds for each read (the answer's
+ * head, then each piece of its body), so an answer that keeps arriving is never cut.
  */
 export class NativeCacheDownloadTransport implements DownloadTransport {
   async download(request: TransportRequest): Promise<TransportResponse> {
-    const { url, path, onProgress, signal } = request;
+    const { url, path, onProgress, signal, silenceLimitMs } = request;
     const cache = await getTemporaryDirectory();
     if (!path.startsWith(`${cache}/`)) {
       throw new HttpFailure('refused', `Only files of the app's cache are fetched this way: ${path}`);
@@ -39,6 +43,7 @@ export class NativeCacheDownloadTransport implements DownloadTransport {
         path: path.slice(cache.length + 1),
         directory: Directory.Cache,
         progress: true,
+        ...(silenceLimitMs === null ? {} : { connectTimeout: silenceLimitMs, readTimeout: silenceLimitMs }),
       });
     } catch (error) {
       if (error instanceof HttpFailure) throw error;

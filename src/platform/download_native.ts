@@ -15,10 +15,11 @@ import { inPromptTurn, type PluginPermissions } from './prompts';
  * a transfer: after a cancel, or past the caller's limit, it runs to its end unheard, and the client
  * removes what it wrote. It does not tell the address that finally answered; Android's connection never
  * follows a redirect from https to plain http, and the app's network rules allow no plain http at all.
+ * Without a silence limit the plugin's own connect and read time-outs hold (a minute each).
  */
 export class NativeDownloadTransport implements DownloadTransport {
   async download(request: TransportRequest): Promise<TransportResponse> {
-    const { url, path, onProgress, signal } = request;
+    const { url, path, onProgress, signal, silenceLimitMs } = request;
     const transferUrl = ownAddress(url);
     let total = -1;
     const listener = await FileTransfer.addListener('progress', (status) => {
@@ -30,7 +31,12 @@ export class NativeDownloadTransport implements DownloadTransport {
       if (await asksForStoragePair()) await grantStoragePair();
       // A transfer once started cannot be stopped, so none is started for a request that has ended.
       if (signal.aborted) throw new HttpFailure('cancel', 'The request ended before its transfer began');
-      await FileTransfer.downloadFile({ url: transferUrl, path, progress: true });
+      await FileTransfer.downloadFile({
+        url: transferUrl,
+        path,
+        progress: true,
+        ...(silenceLimitMs === null ? {} : { connectTimeout: silenceLimitMs, readTimeout: silenceLimitMs }),
+      });
     } catch (error) {
       if (error instanceof HttpFailure) throw error;
       const status = httpStatusOf(error);

@@ -65,6 +65,11 @@ export interface DownloadOptions {
    * to the download service that asks for none.
    */
   intoCache?: boolean;
+  /**
+   * The download fails as a broken connection once its server has made no connection, or sent nothing, for
+   * this long (in milliseconds). Without it, it waits for as long as the server and the network keep it open.
+   */
+  silenceLimitMs?: number;
 }
 
 // A transfer that could not be aborted still owns its file until it ends. Every download claims its file
@@ -95,12 +100,17 @@ function claimFile(path: string): FileClaim {
 export class HttpClient {
   /** Downloads `url` into the file `path` with GET; fails with an `HttpFailure` and leaves no file then. */
   async download(url: string, path: string, options: DownloadOptions = {}): Promise<TransportResponse> {
-    const { cancelToken = null, onReceiveProgress, maxBytes = null, intoCache = false } = options;
-    debugLog('*** Request ***', { uri: url, method: 'GET', options: { maxBytes }, headers: {} });
+    const { maxBytes = null, silenceLimitMs = null } = options;
+    debugLog('*** Request ***', {
+      uri: url,
+      method: 'GET',
+      options: { maxBytes, silenceLimitMs },
+      headers: {},
+    });
     try {
       if (!isAllowedUrl(url))
         throw new HttpFailure('refused', `Not an address the app downloads from: ${url}`);
-      const response = await this.transfer(url, path, intoCache, cancelToken, maxBytes, onReceiveProgress);
+      const response = await this.transfer(url, path, options);
       debugLog('*** Response ***', {
         uri: response.url ?? url,
         statusCode: response.status,
@@ -115,14 +125,14 @@ export class HttpClient {
     }
   }
 
-  private async transfer(
-    url: string,
-    path: string,
-    intoCache: boolean,
-    cancelToken: CancelToken | null,
-    maxBytes: number | null,
-    onReceiveProgress: ProgressCallback | undefined,
-  ): Promise<TransportResponse> {
+  private async transfer(url: string, path: string, options: DownloadOptions): Promise<TransportResponse> {
+    const {
+      cancelToken = null,
+      onReceiveProgress,
+      maxBytes = null,
+      intoCache = false,
+      silenceLimitMs = null,
+    } = options;
     const end = new RequestEnd(cancelToken);
     const claim = claimFile(path);
     let running: Promise<TransportResponse>;
@@ -143,6 +153,7 @@ export class HttpClient {
           else onReceiveProgress?.(received, total);
         },
         signal: end.signal,
+        silenceLimitMs,
       });
     } catch (error) {
       // Nothing was started, so the file was never touched.

@@ -47,6 +47,12 @@ export interface TransportRequest {
    * that cannot abort goes on and is ignored; it starts no transfer once this has fired.
    */
   signal: AbortSignal;
+  /**
+   * How long the server may make no connection or send nothing, in milliseconds, before the transfer fails
+   * as a broken connection; null waits for as long as the server and the network keep the request open.
+   * An answer that keeps arriving is never cut, however long it takes in all.
+   */
+  silenceLimitMs: number | null;
 }
 
 /** What a transport answers once the body is in the file (or the server answered with an error status). */

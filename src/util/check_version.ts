@@ -35,6 +35,13 @@ import { UpdateDialog } from './update_dialog';
 /** The largest answer the update server may give; a larger one is malformed. */
 const MAX_ANSWER_BYTES = 64 * 1024;
 
+/**
+ * How long the update server may make no connection, or send nothing, before the check fails as a failed
+ * request. Every check writes the one answer file and waits for the check before it, so a check that never
+ * ended would hold every later one for the rest of the run.
+ */
+const ANSWER_SILENCE_LIMIT_MS = 30_000;
+
 /** The navigator as the check uses it: the top route, and one pop of it. */
 export interface RouteStack {
   readonly top: { readonly kind: string; readonly name: string | null } | undefined;
@@ -172,6 +179,7 @@ export class ServerCheckVersionService {
       await new HttpClient().download(url, target, {
         cancelToken,
         maxBytes: MAX_ANSWER_BYTES,
+        silenceLimitMs: ANSWER_SILENCE_LIMIT_MS,
         intoCache: true,
       });
     } catch (error) {

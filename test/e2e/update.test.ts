@@ -225,6 +225,28 @@ test.describe('a manual check', () => {
     await expect(drawer(page)).toBeVisible();
   });
 
+  test('whose server sends nothing closes its spinner after 30 s and says "Network error"; the next check reads the answer', async ({
+    page,
+    update,
+  }) => {
+    // The page's clock runs as usual; the test moves it on past the check's 30 s instead of waiting them.
+    await page.clock.install();
+    await openApp(page, update);
+    update.answer = 'stall';
+    await checkFromDrawer(page);
+    await expect.poll(() => update.checks.length).toBe(2);
+    await expect(spinner(page)).toBeVisible();
+    await page.clock.fastForward(30_000);
+    await expect(spinner(page)).toHaveCount(0);
+    await expect(toast(page, 'Network error')).toBeVisible();
+    await expect(drawer(page)).toBeVisible();
+
+    update.answer = offerOf(update);
+    await checkFromDrawer(page);
+    await expect(offer(page)).toContainText('V1.2.7');
+    expect(update.checks).toHaveLength(3);
+  });
+
   test('left with the back key closes the spinner at once, then the drawer, and says "Network error"', async ({
     page,
     update,

@@ -21,7 +21,12 @@ const plugin = vi.hoisted(() => {
   const listeners = new Set<(status: Progress) => void>();
   const state = {
     listeners,
-    transfers: [] as { url: string; path: string; end: (error?: unknown) => void }[],
+    transfers: [] as {
+      url: string;
+      path: string;
+      options: Record<string, unknown>;
+      end: (error?: unknown) => void;
+    }[],
     /** When set, adding a listener waits for it. */
     listenerGate: null as Promise<void> | null,
     listenersAsked: 0,
@@ -40,10 +45,16 @@ vi.mock('@capacitor/file-transfer', () => ({
       plugin.listenersAdded++;
       return { remove: async () => void plugin.listeners.delete(listener) };
     },
-    downloadFile: ({ url, path }: { url: string; path: string }) =>
+    downloadFile: (options: { url: string; path: string }) =>
       new Promise((resolve, reject) => {
+        const { url, path } = options;
         files.set(path, 0);
-        plugin.transfers.push({ url, path, end: (error) => (error ? reject(error) : resolve({ path })) });
+        plugin.transfers.push({
+          url,
+          path,
+          options,
+          end: (error) => (error ? reject(error) : resolve({ path })),
+        });
       }),
   },
 }));
@@ -152,6 +163,19 @@ describe("the phone's download service", () => {
     // The service has come to its end once it has added its progress listener and removed it again.
     await vi.waitFor(() => expect([plugin.listenersAdded, plugin.listeners.size]).toEqual([1, 0]));
     expect(plugin.transfers).toEqual([]);
+  });
+
+  it("hands a silence limit to the plugin as its connect and read time-outs, and keeps the plugin's own without one", async () => {
+    const downloads = [
+      new HttpClient().download(URL_, '/DATA/updates/limited.apk', { silenceLimitMs: 30_000 }),
+      new HttpClient().download(URL_, '/DATA/updates/unlimited.apk'),
+    ];
+    await vi.waitFor(() => expect(plugin.transfers).toHaveLength(2));
+    const [limited, unlimited] = plugin.transfers.map((t) => t.options);
+    expect(limited).toMatchObject({ connectTimeout: 30_000, readTimeout: 30_000 });
+    expect([unlimited.connectTimeout, unlimited.readTimeout]).toEqual([undefined, undefined]);
+    plugin.transfers.forEach((t) => t.end());
+    await Promise.all(downloads);
   });
 
   it.each([
