@@ -283,11 +283,7 @@ test.describe('a manual check', () => {
         'Network error',
       ],
       ['an answer over 64 KiB', { json: { ...good, padding: 'x'.repeat(70_000) } }, 'Network error'],
-      [
-        'a redirect to plain http',
-        { redirectTo: 'http://plain.tavrin.test/veltrasco/ali_cloud' },
-        'Network error',
-      ],
+      ['a redirect to plain http', { redirectTo: update.plainCheckUrl() }, 'Network error'],
       ['a server error', { status: 500 }, 'Network error'],
     ];
     for (const [what, answer, message] of cases) {

@@ -10,7 +10,8 @@ import type { Page, Route } from '@playwright/test';
  */
 
 export const UPDATE_ORIGIN = 'https://update.tavrin.test';
-export const CHECK_URL = `${UPDATE_ORIGIN}/veltrasco/ali_cloud`;
+const CHECK_PATH = '/veltrasco/ali_cloud';
+export const CHECK_URL = `${UPDATE_ORIGIN}${CHECK_PATH}`;
 
 /** How the version check is answered: a JSON value, a raw text, or one of the ways a server fails. */
 export type CheckAnswer =
@@ -45,15 +46,16 @@ export class UpdateServer {
     server.on('request', (req, res) => update.servePackage(req.url ?? '/', res));
     await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
     await page.route(`${UPDATE_ORIGIN}/**`, (route) => update.answerCheck(route));
-    // Where a redirect to plain http leads: it would answer, if the app went there.
-    await page.route('http://plain.tavrin.test/**', (route) =>
-      route.fulfill({
-        headers: cors,
-        contentType: 'application/json',
-        body: JSON.stringify(update.jsonAnswer()),
-      }),
-    );
     return update;
+  }
+
+  /**
+   * A plain-http address of the version check that this server answers, if the app went there. Every
+   * name under "localhost" is this machine to the browser, but not to the app, which downloads over plain
+   * http only from a loopback address it knows as such.
+   */
+  plainCheckUrl(): string {
+    return `http://plain.localhost:${(this.server.address() as AddressInfo).port}${CHECK_PATH}`;
   }
 
   /** The address of the package `name` on the test's loopback server. */
@@ -107,6 +109,11 @@ export class UpdateServer {
   }
 
   private servePackage(url: string, res: ServerResponse): void {
+    if (url === CHECK_PATH) {
+      res.writeHead(200, { ...cors, 'Content-Type': 'application/json' });
+      res.end(JSON.stringify(this.jsonAnswer()));
+      return;
+    }
     const name = url.slice(1);
     this.requests.set(name, this.packageRequests(name) + 1);
     const entry = this.packages.get(name);
