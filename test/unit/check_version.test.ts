@@ -17,10 +17,10 @@ import {
   drawPasses,
   progressPercent,
   readServerAnswer,
-  type RouteStack,
 } from '../../src/util/check_version';
 import { ProgressDialog } from '../../src/util/progress_dialog';
 import { UpdateDialog } from '../../src/util/update_dialog';
+import { FakeStack } from '../support/fake_route_stack';
 
 // The app's storage, in memory: path to text.
 const files = vi.hoisted(() => new Map<string, string>());
@@ -71,22 +71,6 @@ const answer = (fields: Record<string, unknown> = {}) =>
     alwaysShow: false,
     ...fields,
   });
-
-/** A navigator stack of route kinds and names, top last. */
-class FakeStack implements RouteStack {
-  popped: unknown[] = [];
-  constructor(public routes: { kind: string; name: string | null }[]) {}
-  get top() {
-    return this.routes[this.routes.length - 1];
-  }
-  canPop() {
-    return this.routes.length > 1;
-  }
-  pop(result?: unknown) {
-    this.routes.pop();
-    this.popped.push(result);
-  }
-}
 
 const mainScreen = [
   { kind: 'page', name: 'SplashPage' },

@@ -427,34 +427,6 @@ describe('prompts made together', () => {
   });
 });
 
-describe('a refused Bluetooth start', () => {
-  it('asks once, says why, asks nothing more in the run, and starts the link once granted in the settings', async () => {
-    const app = await load();
-    app.startLink();
-    await settle();
-    answer('bluetooth', false);
-    await settle();
-    expect(app.toasts).toEqual(['Please agree to the requested permission']);
-
-    // Everything that needs the plugin started gives up at once, without a prompt.
-    await app.bluetooth.invokeMethod('isOn').catch(() => undefined);
-    await app.bluetooth.invokeMethod('requestLocationPermission');
-    app.backToFront();
-    await settle();
-    expect(phone.prompts).toEqual(['bluetooth']);
-    expect(phone.initializeCalls).toBe(1);
-    expect(phone.scans).toBe(0);
-
-    // Granted in the phone's settings: back in the app, the link starts without a prompt.
-    grantInSettings('bluetooth');
-    app.backToFront();
-    await settle();
-    expect(phone.prompts).toEqual(['bluetooth']);
-    expect(phone.scans).toBe(1);
-    expect(app.toasts).toHaveLength(1);
-  });
-});
-
 /** The web view's reduced agent, which reads "Android 10; K" whatever the release from Android 16 on. */
 const REDUCED_AGENT =
   'Mozilla/5.0 (Linux; Android 10; K) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/138.0.0.0 Mobile Safari/537.36';
@@ -499,14 +471,15 @@ describe("the update on the phone's own Android version, whatever the web view's
   });
 });
 
-describe('the Bluetooth start on API 31 (Android 12)', () => {
-  const START_PERMISSIONS = [
-    'BLUETOOTH_SCAN',
-    'BLUETOOTH_CONNECT',
-    'ACCESS_COARSE_LOCATION',
-    'ACCESS_FINE_LOCATION',
-  ].map(permission);
+/** What the Bluetooth start asks for from Android 12, in one request. */
+const START_PERMISSIONS = [
+  'BLUETOOTH_SCAN',
+  'BLUETOOTH_CONNECT',
+  'ACCESS_COARSE_LOCATION',
+  'ACCESS_FINE_LOCATION',
+].map(permission);
 
+describe('the Bluetooth start on API 31 (Android 12)', () => {
   beforeEach(() => {
     phone.api = 31;
     phone.userAgent = REDUCED_AGENT;
@@ -524,28 +497,42 @@ describe('the Bluetooth start on API 31 (Android 12)', () => {
     expect(phone.scans).toBe(1);
     expect(app.toasts).toEqual([]);
   });
+});
 
+describe('a refused Bluetooth start', () => {
   it.each([
-    ['refused', false],
-    ['granted with approximate location only', START_PERMISSIONS.filter((p) => !p.endsWith('FINE_LOCATION'))],
+    // Before Android 12 the plugin's own start asks; from it the app asks first, and makes no start that
+    // would ask again.
+    [29, 'refused', false, 1],
+    [31, 'refused', false, 0],
+    [
+      31,
+      'granted with approximate location only',
+      START_PERMISSIONS.filter((p) => !p.endsWith('FINE_LOCATION')),
+      0,
+    ],
   ] as const)(
-    'when %s, says why once and asks nothing more in the run, and starts once granted in the settings',
-    async (_, grant) => {
+    'on API %i, when %s, says why once and asks nothing more in the run, and starts once granted in the settings',
+    async (api, _, grant, initializeCalls) => {
+      phone.api = api;
+      phone.userAgent = REDUCED_AGENT;
       const app = await load();
       app.startLink();
       await settle();
-      expect(phone.asked).toEqual([START_PERMISSIONS]);
       answer('bluetooth', grant === false ? false : [...grant]);
       await settle();
       expect(app.toasts).toEqual(['Please agree to the requested permission']);
 
+      // Everything that needs the plugin started gives up at once, without a prompt.
       await app.bluetooth.invokeMethod('isOn').catch(() => undefined);
       await app.bluetooth.invokeMethod('requestLocationPermission');
       app.backToFront();
       await settle();
       expect(phone.prompts).toEqual(['bluetooth']);
+      expect(phone.initializeCalls).toBe(initializeCalls);
       expect(phone.scans).toBe(0);
 
+      // Granted in the phone's settings: back in the app, the link starts without a prompt.
       grantInSettings('bluetooth');
       app.backToFront();
       await settle();

@@ -5,8 +5,9 @@ import { NativeCacheDownloadTransport } from '../../src/platform/download_cache_
 import { setDownloadTransport } from '../../src/platform/http_client';
 import type { DownloadTransport } from '../../src/platform/http_transport';
 import { setToastPresenter } from '../../src/platform/toast';
-import { ServerCheckVersionService, type RouteStack } from '../../src/util/check_version';
+import { ServerCheckVersionService } from '../../src/util/check_version';
 import { UpdateDialog } from '../../src/util/update_dialog';
+import { FakeStack } from '../support/fake_route_stack';
 
 // A version check whose server stalls, on the phone's download service (over a stand-in of the filesystem
 // plugin that does what its Android code does with the connect and read time-outs) and on the browser's
@@ -174,24 +175,11 @@ async function fakeFetch(_url: string, { signal }: { signal: AbortSignal }): Pro
   });
 }
 
-/** A navigator with the settings drawer open over the main screen. */
-class FakeStack implements RouteStack {
-  popped: unknown[] = [];
-  routes: { kind: string; name: string | null }[] = [
-    { kind: 'page', name: 'LampPage' },
-    { kind: 'drawer', name: null },
-  ];
-  get top() {
-    return this.routes[this.routes.length - 1];
-  }
-  canPop() {
-    return this.routes.length > 1;
-  }
-  pop(result?: unknown) {
-    this.routes.pop();
-    this.popped.push(result);
-  }
-}
+/** The settings drawer open over the main screen. */
+const settingsDrawerOpen = [
+  { kind: 'page', name: 'LampPage' },
+  { kind: 'drawer', name: null },
+];
 
 let toasts: string[];
 let offers: string[];
@@ -260,7 +248,7 @@ describe.each(transports)('a version check over %s', (_, makeTransport) => {
     'whose server %s ends 30 s after it was last heard from, says "Network error", and the next check reads its trickling answer',
     async (_what, stall, lastHeard) => {
       server.scripts = [stall, trickling];
-      const stack = new FakeStack();
+      const stack = new FakeStack([...settingsDrawerOpen]);
       const checker = new ServerCheckVersionService(stack, () => 0);
       const first = await startCheck(checker, stack, true);
       await pass(lastHeard + 29_999);
@@ -284,7 +272,7 @@ describe.each(transports)('a version check over %s', (_, makeTransport) => {
 
   it('that runs automatically ends without a word on a server that sends nothing, and the next one reads the answer', async () => {
     server.scripts = [silent, answered];
-    const stack = new FakeStack();
+    const stack = new FakeStack([...settingsDrawerOpen]);
     const checker = new ServerCheckVersionService(stack, () => 0);
     const first = await startCheck(checker, stack, false);
     await pass(30_000);
