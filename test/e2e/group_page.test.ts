@@ -253,6 +253,9 @@ test.describe('group page', () => {
       ? `the keyboard up, the field left, its closing resize ${closingResizeAfter} ms later: Confirm never moves`
       : `a name typed, the window made ${shape.width} x ${shape.height}, the field left: Confirm is reached by touch`;
     test(title, async ({ page, strips }) => {
+      // The page's clock runs as usual; from the blur on the test moves it, so that the closing resize
+      // comes as late after the blur on the page's clock however busy the machine is.
+      if (closingResizeAfter) await page.clock.install();
       const [idA] = await findStrips(page, strips, [A]);
       await drawer(page).locator('button.add').click();
       await choose(page, idA);
@@ -284,12 +287,14 @@ test.describe('group page', () => {
 
       // A tap beside the field, in the body's margin.
       const beside = await centreOf(nameField(page));
+      if (closingResizeAfter) await page.clock.pauseAt(await page.evaluate(() => Date.now() + 100));
       await page.touchscreen.tap(8, beside.y);
       await expect(nameField(page)).not.toBeFocused();
       const height = closingResizeAfter ? 812 : shape.height;
       if (closingResizeAfter) {
-        await page.waitForTimeout(closingResizeAfter);
+        await page.clock.runFor(closingResizeAfter);
         await page.setViewportSize({ width: 375, height });
+        await page.clock.resume();
       }
       await expect.poll(async () => (await groupPage(page).boundingBox())!.height).toBe(height);
       if (closingResizeAfter) {
