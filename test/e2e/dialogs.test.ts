@@ -1,6 +1,7 @@
 import { expect, test, type Locator } from '@playwright/test';
 import { closeBy, closedLog, countRests, dialogLog, openDialog, rowInBand, turnWheel } from './dialogs_page';
 import { Finger, type Point } from './pointer';
+import { NEWER_VERSION } from '../support/app_version';
 
 const beads = ['100', '200', '300', '400', '500', '600', '700'];
 
@@ -347,9 +348,9 @@ test.describe('update offer', () => {
   const hostile = '1. <img src=x onerror="window.pwned=1"><b>faster</b>\n2. &amp; fixes';
 
   test('shows the version and hostile notes as plain text, one line each', async ({ page }) => {
-    await openDialog(page, 'update', hostile, '1.2.7');
+    await openDialog(page, 'update', hostile, NEWER_VERSION);
     const view = page.locator('update-dialog-view');
-    await expect(view.getByText('V1.2.7', { exact: true })).toBeVisible();
+    await expect(view.getByText(`V${NEWER_VERSION}`, { exact: true })).toBeVisible();
     await expect(view.getByText('New version', { exact: true })).toBeVisible();
     const notes = view.locator('.notes');
     expect(await notes.evaluate((el) => el.textContent)).toBe(hostile);
@@ -359,7 +360,7 @@ test.describe('update offer', () => {
   });
 
   test('Update closes the offer before the update starts', async ({ page }) => {
-    await openDialog(page, 'update', 'notes', '1.2.7');
+    await openDialog(page, 'update', 'notes', NEWER_VERSION);
     await page.getByRole('button', { name: 'Update', exact: true }).click();
     const log = await closedLog(page);
     expect(log.outcome).toBe(null);
@@ -368,7 +369,7 @@ test.describe('update offer', () => {
 
   for (const how of ['cancel', 'back', 'outside'] as const) {
     test(`${how} closes the offer without updating`, async ({ page }) => {
-      await openDialog(page, 'update', 'notes', '1.2.7');
+      await openDialog(page, 'update', 'notes', NEWER_VERSION);
       await closeBy(page, how);
       const log = await closedLog(page);
       expect(log.outcome).toBe(null);

@@ -17,6 +17,7 @@ import {
   toast,
 } from './drawer_page';
 import { seedLanguage } from './screen';
+import { APP_VERSION } from '../support/app_version';
 
 // The main screen and its drawers, driven as a user would, against emulated strips.
 
@@ -452,7 +453,7 @@ test.describe('main screen', () => {
     await page.keyboard.press('Escape');
     await expect(page.locator('language-page')).toHaveCount(0);
     await expect(page.locator('right-drawer')).toBeVisible();
-    await expect(page.locator('right-drawer')).toContainText('V1.2.6');
+    await expect(page.locator('right-drawer')).toContainText(`V${APP_VERSION}`);
   });
 });
 

@@ -4,6 +4,7 @@ import { expect, test } from './fixtures';
 import { labelsThatDoNotFit } from './label_fit';
 import { openIn, seedLanguage } from './screen';
 import { openView } from './views_page';
+import { NEWER_VERSION } from '../support/app_version';
 
 // Under Japanese, Korean and both Chinese scripts, on a narrow and a common phone, every label of the main
 // screen, its views and mode lists, the drawers and the dialogs fits its box, with no glyph cut.
@@ -132,7 +133,7 @@ for (const [width, height] of [
         await openDialog(page, 'hint', 'deleteGroup', 'sureDeleteGroup');
         await look('confirmation dialog', page.locator('hint-dialog-box'));
         await page.keyboard.press('Escape');
-        await openDialog(page, 'update', '1. Faster connection\n2. Fixes', '1.2.7');
+        await openDialog(page, 'update', '1. Faster connection\n2. Fixes', NEWER_VERSION);
         await look('update dialog', page.locator('update-dialog-view'));
         await page.keyboard.press('Escape');
         await openDialog(page, 'lineAdjustHelp');

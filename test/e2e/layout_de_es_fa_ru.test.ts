@@ -5,6 +5,7 @@ import { countRests, openDialog, openDialogsPage, turnWheel } from './dialogs_pa
 import { labelsThatDoNotFit, overlappingItems } from './label_fit';
 import { box, seedLanguage } from './screen';
 import { openView } from './views_page';
+import { NEWER_VERSION } from '../support/app_version';
 
 // German and Russian bring the app's longest texts, Persian its right-to-left layout: every label of the
 // main screen, the drawers, the dialogs, the timer cards and the mode lists must fit on a narrow phone,
@@ -125,7 +126,7 @@ for (const width of [320, 375]) {
         await expect(page.locator('hint-dialog-box')).toBeVisible();
         found.push(...(await labelsThatDoNotFit(page)), ...(await overlappingItems(page)));
         await page.keyboard.press('Escape');
-        await openDialog(page, 'update', '1. Faster connection\n2. Fixes', '1.2.7');
+        await openDialog(page, 'update', '1. Faster connection\n2. Fixes', NEWER_VERSION);
         await expect(page.locator('update-dialog-view')).toBeVisible();
         found.push(...(await labelsThatDoNotFit(page)), ...(await overlappingItems(page)));
         expect(found).toEqual([]);

@@ -4,6 +4,7 @@ import { drawer, findStrips, groupTile } from './drawer_page';
 import { expect, test as stripTest } from './fixtures';
 import { labelsThatDoNotFit, overlappingItems } from './label_fit';
 import { box, seedLanguage } from './screen';
+import { NEWER_VERSION } from '../support/app_version';
 
 // The group, line-order, language and theme-colour pages and the update dialogs in English and each
 // translated language, on a narrow and a common phone: every label fits its box, none lies over another,
@@ -127,13 +128,13 @@ for (const [width, height] of [
       }) => {
         const { found, look } = misfits(page);
         await seedLanguage(page, language);
-        update.offerPackage('tavrin-1.2.7.apk', Buffer.alloc(100_000, 7), { holdAt: 40_000 });
+        update.offerPackage(`tavrin-${NEWER_VERSION}.apk`, Buffer.alloc(100_000, 7), { holdAt: 40_000 });
         const notes = ['A faster connection to the strips', 'Fixes'];
         update.answer = {
           json: {
-            versionName: '1.2.7',
+            versionName: NEWER_VERSION,
             versionMsg: { en: notes, ru: notes, zh_CN: notes, zh_TW: notes },
-            apkUrl: update.packageUrl('tavrin-1.2.7.apk'),
+            apkUrl: update.packageUrl(`tavrin-${NEWER_VERSION}.apk`),
           },
         };
         // The whole app with a bar that pushes a route by its name; the automatic check offers the update.

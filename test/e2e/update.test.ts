@@ -7,6 +7,7 @@ import {
   type CheckAnswer,
   type PackageOptions,
 } from '../support/update_server';
+import { APP_VERSION, NEWER_VERSION, OLDER_VERSION, versionPattern } from '../support/app_version';
 
 // The Android update in the test build with `?os=android`: the version check answered by the test, the
 // package served by it, and what the app's storage holds and what it opened read from outside.
@@ -25,10 +26,10 @@ const test = base.extend<{ update: UpdateServer; opened: Download[] }>({
   },
 });
 
-const PACKAGE = 'tavrin-1.2.7.apk';
-const FULL = '/DATA/updates/fullApp1.2.7.apk';
+const PACKAGE = `tavrin-${NEWER_VERSION}.apk`;
+const FULL = `/DATA/updates/fullApp${NEWER_VERSION}.apk`;
 /** The file of one download of the package while it is being written. */
-const PARTIAL = /^\/DATA\/updates\/app1\.2\.7\.\d+\.apk$/;
+const PARTIAL = new RegExp(`^/DATA/updates/app${versionPattern(NEWER_VERSION)}\\.\\d+\\.apk$`);
 
 /** A package of `size` bytes that is not all one value, so a byte out of place shows. */
 function packageBytes(size = 100_000): Buffer {
@@ -38,7 +39,7 @@ function packageBytes(size = 100_000): Buffer {
 function offerOf(update: UpdateServer, fields: Record<string, unknown> = {}) {
   return {
     json: {
-      versionName: '1.2.7',
+      versionName: NEWER_VERSION,
       versionMsg: { en: ['Faster connection', 'Fixes'], ru: ['Быстрее'] },
       apkUrl: update.packageUrl(PACKAGE),
       alwaysShow: false,
@@ -93,7 +94,7 @@ test.describe('a manual check', () => {
     await checkFromDrawer(page);
 
     await expect(offer(page)).toContainText('New version');
-    await expect(offer(page)).toContainText('V1.2.7');
+    await expect(offer(page)).toContainText(`V${NEWER_VERSION}`);
     await expect(offer(page).locator('.notes')).toHaveText(
       '1:<img src=x onerror="window.hacked=1">Faster\n2:<b>Fixes</b>\n',
     );
@@ -104,7 +105,7 @@ test.describe('a manual check', () => {
     await expect(offer(page)).toHaveCount(0);
     await expect.poll(() => opened.length).toBe(1);
     await expect(download(page)).toHaveCount(0);
-    expect(opened[0].suggestedFilename()).toBe('fullApp1.2.7.apk');
+    expect(opened[0].suggestedFilename()).toBe(`fullApp${NEWER_VERSION}.apk`);
     expect((await contentOf(opened[0])).equals(body)).toBe(true);
     expect((await storedFiles(page))[FULL]).toBe(body.length);
     expect(await partials(page)).toEqual([]);
@@ -116,7 +117,7 @@ test.describe('a manual check', () => {
     await checkFromDrawer(page);
     await acceptOffer(page);
     await expect.poll(() => opened.length).toBe(2);
-    expect(opened[1].suggestedFilename()).toBe('fullApp1.2.7.apk');
+    expect(opened[1].suggestedFilename()).toBe(`fullApp${NEWER_VERSION}.apk`);
     await expect(drawer(page)).toHaveCount(0);
     await expect(download(page)).toHaveCount(0);
     expect(update.packageRequests(PACKAGE)).toBe(1);
@@ -135,7 +136,7 @@ test.describe('a manual check', () => {
     await acceptOffer(page);
 
     await expect(download(page)).toContainText('Downloading...');
-    await expect(download(page)).toContainText('V1.2.7');
+    await expect(download(page)).toContainText(`V${NEWER_VERSION}`);
     await expect.poll(() => partials(page)).toHaveLength(1);
     await page.waitForTimeout(300);
     await expect(download(page).locator('download-progress')).toContainText('0%');
@@ -243,7 +244,7 @@ test.describe('a manual check', () => {
 
     update.answer = offerOf(update);
     await checkFromDrawer(page);
-    await expect(offer(page)).toContainText('V1.2.7');
+    await expect(offer(page)).toContainText(`V${NEWER_VERSION}`);
     expect(update.checks).toHaveLength(3);
   });
 
@@ -271,8 +272,8 @@ test.describe('a manual check', () => {
     await openApp(page, update);
     const good = offerOf(update).json;
     const cases: [string, CheckAnswer, string][] = [
-      ['the same version', { json: { ...good, versionName: '1.2.6' } }, 'It is the latest version'],
-      ['an older numbering', { json: { ...good, versionName: '1.2.5' } }, 'It is the latest version'],
+      ['the same version', { json: { ...good, versionName: APP_VERSION } }, 'It is the latest version'],
+      ['an older numbering', { json: { ...good, versionName: OLDER_VERSION } }, 'It is the latest version'],
       ['not JSON', { text: '<html>maintenance</html>' }, 'Network error'],
       ['no versionName', { json: { ...good, versionName: undefined } }, 'Network error'],
       ['a versionName of letters', { json: { ...good, versionName: '1.2.x' } }, 'Network error'],
@@ -306,7 +307,7 @@ test('the automatic check at start offers a newer version when the server asks a
 }) => {
   update.answer = offerOf(update, { alwaysShow: undefined });
   await page.goto('/?os=android');
-  await expect(offer(page)).toContainText('V1.2.7');
+  await expect(offer(page)).toContainText(`V${NEWER_VERSION}`);
   await expect(offer(page).locator('.notes')).toHaveText('1:Faster connection\n2:Fixes\n');
   await offer(page).getByRole('button', { name: 'Cancel' }).click();
   await expect(offer(page)).toHaveCount(0);

@@ -1,6 +1,7 @@
 import { createServer, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import type { Page, Route } from '@playwright/test';
+import { APP_VERSION } from './app_version';
 
 /**
  * The update server of the browser tests. The test build names `UPDATE_ORIGIN` as its update server; no
@@ -32,7 +33,7 @@ export class UpdateServer {
   /** The version checks the app made, in order. */
   readonly checks: string[] = [];
   /** How the next checks are answered. */
-  answer: CheckAnswer = { json: { versionName: '1.2.6', versionMsg: {}, apkUrl: '' } };
+  answer: CheckAnswer = { json: { versionName: APP_VERSION, versionMsg: {}, apkUrl: '' } };
   private readonly packages = new Map<string, { body: Buffer; options: PackageOptions }>();
   private readonly held = new Map<string, () => void>();
   private readonly requests = new Map<string, number>();

@@ -10,6 +10,7 @@ import {
   projectFiles,
   withAndroidVersion,
   withIosVersion,
+  writeProjectVersions,
 } from '../../scripts/app_version.mjs';
 
 // The app has one version, package.json's: the phone projects carry it as their version name, and as
@@ -109,6 +110,8 @@ describe('npm version', () => {
     const { preversion, version } = packageJson.scripts;
     const scripts = { preversion, version };
     writeFileSync(join(repo, 'package.json'), JSON.stringify({ name: 'app', version: '1.2.6', scripts }));
+    // The projects copied carry the app's own version; the repository starts with all three at 1.2.6.
+    writeProjectVersions(repo);
     git(repo, 'init', '-q');
     git(repo, 'add', '-A');
     git(repo, 'commit', '-qm', 'start');

@@ -21,6 +21,7 @@ import {
 import { ProgressDialog } from '../../src/util/progress_dialog';
 import { UpdateDialog } from '../../src/util/update_dialog';
 import { FakeStack } from '../support/fake_route_stack';
+import { APP_VERSION, NEWER_VERSION } from '../support/app_version';
 
 // The app's storage, in memory: path to text.
 const files = vi.hoisted(() => new Map<string, string>());
@@ -59,7 +60,7 @@ class FakeServer implements DownloadTransport {
 
 const answer = (fields: Record<string, unknown> = {}) =>
   JSON.stringify({
-    versionName: '1.2.7',
+    versionName: NEWER_VERSION,
     versionMsg: {
       en: ['Faster', 'Fixes'],
       ru: ['Быстрее'],
@@ -146,13 +147,13 @@ describe('a manual check', () => {
     expect(spinners).toBe(1);
     expect(stack.popped).toEqual([true]);
     expect(offers).toEqual([
-      { notes: '1:Faster\n2:Fixes\n', versionName: '1.2.7', onUpdate: expect.any(Function) },
+      { notes: '1:Faster\n2:Fixes\n', versionName: NEWER_VERSION, onUpdate: expect.any(Function) },
     ]);
     expect(toasts).toEqual([]);
   });
 
   it.each([
-    ['the same version', answer({ versionName: '1.2.6' }), 'It is the latest version'],
+    ['the same version', answer({ versionName: APP_VERSION }), 'It is the latest version'],
     ['a failed request', new Error('offline'), 'Network error'],
     ['a malformed answer', answer({ apkUrl: 'http://updates.example/a.apk' }), 'Network error'],
     ['an answer over 64 KiB', answer({ padding: 'x'.repeat(64 * 1024) }), 'Network error'],
@@ -182,7 +183,7 @@ describe('a manual check', () => {
     expect(await checker.theServerHaveNewVersion()).toBeNull();
     server.answer = '[1, 2]';
     expect(await checker.theServerHaveNewVersion()).toBeNull();
-    expect(checker.serverVersion.versionName).toBe('1.2.7');
+    expect(checker.serverVersion.versionName).toBe(NEWER_VERSION);
   });
 });
 
@@ -211,7 +212,7 @@ describe('the automatic check', () => {
   });
 
   it.each([
-    ['the latest version', answer({ versionName: '1.2.6' })],
+    ['the latest version', answer({ versionName: APP_VERSION })],
     ['a failed request', new Error('offline')],
   ])('shows nothing on %s', async (_, reply) => {
     server.answer = reply;
@@ -332,11 +333,11 @@ describe('readServerAnswer', () => {
 
 describe('the update action', () => {
   it('opens a finished package of the offered version at once and closes the drawer of a manual check', async () => {
-    files.set('/DATA/updates/fullApp1.2.7.apk', 'package');
+    files.set(`/DATA/updates/fullApp${NEWER_VERSION}.apk`, 'package');
     server.answer = answer();
     const { checker, stack } = await check(true);
     await checker.installUpdate(null, true);
-    await vi.waitFor(() => expect(opened).toEqual(['/DATA/updates/fullApp1.2.7.apk']));
+    await vi.waitFor(() => expect(opened).toEqual([`/DATA/updates/fullApp${NEWER_VERSION}.apk`]));
     // One pop for the spinner, one for the drawer.
     expect(stack.popped).toEqual([true, true]);
   });
@@ -363,7 +364,7 @@ describe('the update action without a finished package', () => {
   // Names without the dots are how 1.2.10, 1.21.0 and 12.1.0 all used to be stored.
   it.each([
     ['1.21.0', 'fullApp1210.apk'],
-    ['1.2.7', 'fullApp127.apk'],
+    [NEWER_VERSION, `fullApp${NEWER_VERSION.replaceAll('.', '')}.apk`],
   ])('for %s does not open a package stored as %s', async (versionName, stored) => {
     files.set(`/DATA/updates/${stored}`, 'package');
     server.answer = answer({ versionName });

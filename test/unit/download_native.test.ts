@@ -5,6 +5,7 @@ import { NativeDownloadTransport } from '../../src/platform/download_native';
 import { HttpClient, setDownloadTransport } from '../../src/platform/http_client';
 import { DownloadProgress } from '../../src/util/check_version';
 import { failureOf } from '../support/http_failure';
+import { NEWER_VERSION, versionPattern } from '../support/app_version';
 
 // The phone's download service over a stand-in for the file-transfer plugin, which, like the real one,
 // cannot abort a transfer once it has started.
@@ -234,7 +235,7 @@ describe("the download service of the app's cache", () => {
 
 describe('a package downloaded again after a cancel', () => {
   const PACKAGE_URL = 'https://updates.example/app127.apk';
-  const FULL = '/DATA/updates/fullApp1.2.7.apk';
+  const FULL = `/DATA/updates/fullApp${NEWER_VERSION}.apk`;
 
   /** A download dialog's progress view that has started its download, with its own handle. */
   function startDownload() {
@@ -242,7 +243,7 @@ describe('a package downloaded again after a cancel', () => {
     const closed: number[] = [];
     Object.assign(view, {
       url: PACKAGE_URL,
-      version: '1.2.7',
+      version: NEWER_VERSION,
       cancelToken: new CancelToken(),
       route: { pop: () => closed.push(1) },
     });
@@ -266,7 +267,9 @@ describe('a package downloaded again after a cancel', () => {
       expect(next.path).not.toBe(old.path);
       // Only a fragment, which never goes to the server, is added to the package's address.
       expect(plugin.transfers.map((t) => t.url.split('#')[0])).toEqual([PACKAGE_URL, PACKAGE_URL]);
-      expect(next.path).toMatch(/^\/DATA\/updates\/app1\.2\.7\.\d+\.apk$/);
+      expect(next.path).toMatch(
+        new RegExp(`^/DATA/updates/app${versionPattern(NEWER_VERSION)}\\.\\d+\\.apk$`),
+      );
       report(10_000, 100_000, next);
       expect(second.view.progress).toBe(0.1);
 

@@ -9,6 +9,7 @@ import type {
 } from '../../src/platform/http_transport';
 import { updateCheckUrl } from '../../src/platform/update_server';
 import { failureOf } from '../support/http_failure';
+import { NEWER_VERSION } from '../support/app_version';
 
 // The files the client writes, in memory.
 const files = vi.hoisted(() => new Map<string, number>());
@@ -64,7 +65,7 @@ class FakeTransport implements DownloadTransport {
 }
 
 const URL_ = 'https://updates.example/app.apk';
-const PATH = '/DATA/updates/app1.2.7.apk';
+const PATH = `/DATA/updates/app${NEWER_VERSION}.apk`;
 let transport: FakeTransport;
 
 beforeEach(() => {

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { manifestPermissions } from '../support/android_manifest';
+import { NEWER_VERSION } from '../support/app_version';
 
 /**
  * The permission prompts of an Android phone (Android 10 unless told), over stand-ins for the plugins that
@@ -238,7 +239,8 @@ vi.mock('@capacitor-community/file-opener', () => ({
 const UPDATE_URL = 'https://updates.example/veltrasco/ali_cloud';
 const ANDROID_10_AGENT =
   'Mozilla/5.0 (Linux; Android 10; Pixel 3) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0 Mobile Safari/537.36';
-const APK_URL = 'https://updates.example/tavrin-1.2.7.apk';
+const APK_URL = `https://updates.example/tavrin-${NEWER_VERSION}.apk`;
+const FULL = `file:///DATA/updates/fullApp${NEWER_VERSION}.apk`;
 
 /** Loads the app's modules afresh (each case is a new run of the app) on the phone. */
 async function load() {
@@ -356,7 +358,7 @@ beforeEach(() => {
   phone.server.clear();
   phone.server.set(
     UPDATE_URL,
-    JSON.stringify({ versionName: '1.2.7', versionMsg: { en: ['Faster'] }, apkUrl: APK_URL }),
+    JSON.stringify({ versionName: NEWER_VERSION, versionMsg: { en: ['Faster'] }, apkUrl: APK_URL }),
   );
   phone.server.set(APK_URL, 'APK');
   opened.length = 0;
@@ -375,7 +377,7 @@ describe('the first start on an Android 10 phone with nothing granted', () => {
     app.startMainScreen();
     await vi.waitFor(() => expect(app.offers).toHaveLength(1));
     expect(phone.prompts).toEqual(['bluetooth']);
-    expect(phone.files.get('file:///CACHE/profile')).toContain('1.2.7');
+    expect(phone.files.get('file:///CACHE/profile')).toContain(NEWER_VERSION);
 
     answer('bluetooth', true);
     await settle();
@@ -394,7 +396,7 @@ describe('the first start on an Android 10 phone with nothing granted', () => {
     answer('bluetooth', true);
     await vi.waitFor(() => expect(phone.prompts).toEqual(['bluetooth', 'storage']));
     answer('storage', true);
-    await vi.waitFor(() => expect(opened).toEqual(['file:///DATA/updates/fullApp1.2.7.apk']));
+    await vi.waitFor(() => expect(opened).toEqual([FULL]));
   });
 
   it('fails the download when the storage pair is refused, and opens nothing', async () => {
@@ -452,8 +454,8 @@ describe("the update on the phone's own Android version, whatever the web view's
       app.offers[0]();
       await vi.waitFor(() => expect(phone.prompts).toEqual(prompts));
       if (prompts.length > 0) answer('storage', true);
-      await vi.waitFor(() => expect(opened).toEqual(['file:///DATA/updates/fullApp1.2.7.apk']));
-      expect(phone.files.get('file:///DATA/updates/fullApp1.2.7.apk')).toBe('APK');
+      await vi.waitFor(() => expect(opened).toEqual([FULL]));
+      expect(phone.files.get(FULL)).toBe('APK');
       expect(phone.prompts).toEqual(prompts);
     },
   );

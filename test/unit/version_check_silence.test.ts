@@ -8,6 +8,7 @@ import { setToastPresenter } from '../../src/platform/toast';
 import { ServerCheckVersionService } from '../../src/util/check_version';
 import { UpdateDialog } from '../../src/util/update_dialog';
 import { FakeStack } from '../support/fake_route_stack';
+import { NEWER_VERSION } from '../support/app_version';
 
 // A version check whose server stalls, on the phone's download service (over a stand-in of the filesystem
 // plugin that does what its Android code does with the connect and read time-outs) and on the browser's
@@ -24,7 +25,7 @@ interface Script {
 }
 
 const ANSWER = JSON.stringify({
-  versionName: '1.2.7',
+  versionName: NEWER_VERSION,
   versionMsg: { en: ['Faster'] },
   apkUrl: 'https://updates.example/app127.apk',
   alwaysShow: true,
@@ -261,7 +262,7 @@ describe.each(transports)('a version check over %s', (_, makeTransport) => {
       await pass(29_000 * 5 + 1_000);
       expect([next.ended, offers, toasts, stack.popped]).toEqual([
         true,
-        ['1.2.7'],
+        [NEWER_VERSION],
         ['Network error'],
         [true, true],
       ]);
@@ -280,6 +281,6 @@ describe.each(transports)('a version check over %s', (_, makeTransport) => {
 
     const next = await startCheck(checker, stack, false);
     await pass(1_000);
-    expect([next.ended, offers, toasts]).toEqual([true, ['1.2.7'], []]);
+    expect([next.ended, offers, toasts]).toEqual([true, [NEWER_VERSION], []]);
   });
 });
