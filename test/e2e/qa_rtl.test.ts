@@ -185,7 +185,8 @@ test.describe('under Persian in a web view without :dir()', () => {
     await page.locator('lamp-page button.menu').click();
     const chevrons = drawer(page).locator('new-expansion-tile .chevron');
     await expect(chevrons).toHaveCount(9);
-    // Every tile has drawn its chevron, which takes its direction from the dir attributes alone.
+    // Every tile has drawn its chevron, which takes its direction from the dir attributes alone: the
+    // render that placed it has run. (The check of the mirroring below reads the styles itself.)
     expect(await styleReads()).toBe(before);
     for (const chevron of await chevrons.all()) await expect.poll(() => isMirrored(chevron)).toBe(true);
   });
