@@ -2,6 +2,7 @@ import { Directory, Filesystem } from '@capacitor/filesystem';
 import { errorMessage } from '../common/log';
 import { fileSize, getTemporaryDirectory } from './files';
 import {
+  connectionTimeouts,
   HttpFailure,
   type DownloadTransport,
   type TransportRequest,
@@ -43,7 +44,7 @@ export class NativeCacheDownloadTransport implements DownloadTransport {
         path: path.slice(cache.length + 1),
         directory: Directory.Cache,
         progress: true,
-        ...(silenceLimitMs === null ? {} : { connectTimeout: silenceLimitMs, readTimeout: silenceLimitMs }),
+        ...connectionTimeouts(silenceLimitMs),
       });
     } catch (error) {
       if (error instanceof HttpFailure) throw error;

@@ -2,6 +2,7 @@ import { FileTransfer } from '@capacitor/file-transfer';
 import { errorMessage } from '../common/log';
 import { fileSize } from './files';
 import {
+  connectionTimeouts,
   HttpFailure,
   type DownloadTransport,
   type TransportRequest,
@@ -35,7 +36,7 @@ export class NativeDownloadTransport implements DownloadTransport {
         url: transferUrl,
         path,
         progress: true,
-        ...(silenceLimitMs === null ? {} : { connectTimeout: silenceLimitMs, readTimeout: silenceLimitMs }),
+        ...connectionTimeouts(silenceLimitMs),
       });
     } catch (error) {
       if (error instanceof HttpFailure) throw error;

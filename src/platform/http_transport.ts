@@ -55,6 +55,17 @@ export interface TransportRequest {
   silenceLimitMs: number | null;
 }
 
+/**
+ * The connect and read time-outs of a phone plugin's download for a request's silence limit: the phone's
+ * connection applies the read time-out to each read, so it measures silence, not the whole transfer.
+ */
+export function connectionTimeouts(silenceLimitMs: number | null): {
+  connectTimeout?: number;
+  readTimeout?: number;
+} {
+  return silenceLimitMs === null ? {} : { connectTimeout: silenceLimitMs, readTimeout: silenceLimitMs };
+}
+
 /** What a transport answers once the body is in the file (or the server answered with an error status). */
 export interface TransportResponse {
   status: number;

@@ -82,14 +82,11 @@ function measure(): void {
   for (const listener of [...listeners]) listener(current);
 }
 
-/** A resize of the window or of its visible part is the keyboard's own, when one is awaited. */
-function onResize(): void {
-  clearTimeout(closeWait);
-  closeWait = undefined;
-  measure();
-}
-
-function onFocusIn(): void {
+/**
+ * A resize of the window or of its visible part is the keyboard's own, when one is awaited; a field that
+ * takes the focus has its keyboard up. Either ends the wait for a closing keyboard.
+ */
+function measureNow(): void {
   clearTimeout(closeWait);
   closeWait = undefined;
   measure();
@@ -108,19 +105,19 @@ function onFocusOut(event: FocusEvent): void {
 function start(): void {
   restHeight = window.innerHeight;
   current = { up: false, restHeight, hiddenTop: 0, hiddenBottom: 0 };
-  window.addEventListener('resize', onResize);
-  window.visualViewport?.addEventListener('resize', onResize);
+  window.addEventListener('resize', measureNow);
+  window.visualViewport?.addEventListener('resize', measureNow);
   window.visualViewport?.addEventListener('scroll', measure);
-  document.addEventListener('focusin', onFocusIn, true);
+  document.addEventListener('focusin', measureNow, true);
   document.addEventListener('focusout', onFocusOut, true);
   measure();
 }
 
 function stop(): void {
-  window.removeEventListener('resize', onResize);
-  window.visualViewport?.removeEventListener('resize', onResize);
+  window.removeEventListener('resize', measureNow);
+  window.visualViewport?.removeEventListener('resize', measureNow);
   window.visualViewport?.removeEventListener('scroll', measure);
-  document.removeEventListener('focusin', onFocusIn, true);
+  document.removeEventListener('focusin', measureNow, true);
   document.removeEventListener('focusout', onFocusOut, true);
   clearTimeout(closeWait);
   closeWait = undefined;
@@ -137,16 +134,19 @@ export function watchKeyboard(listener: Listener): () => void {
 }
 
 /**
- * The part of the screen that a toast or a dialog is centred in: the visible part of the window, clear of
- * the status bar above and, unless the keyboard is up, of the navigation bar or home indicator below.
- * Over the keyboard no strip is kept: the keyboard covers those bars. Given as CSS lengths from the
- * window's top and bottom edges.
+ * Calls `listener` now and at every change with the part of the screen that a toast or a dialog is
+ * centred in: the visible part of the window, clear of the status bar above and, unless the keyboard is
+ * up, of the navigation bar or home indicator below. Over the keyboard no strip is kept: the keyboard
+ * covers those bars. Given as CSS lengths from the window's top and bottom edges; gives what ends the
+ * calls.
  */
-export function spaceAboveKeyboard(view: KeyboardView): { top: string; bottom: string } {
-  return {
-    top: `calc(${view.hiddenTop}px + ${edgeTop})`,
-    bottom: view.up ? `${view.hiddenBottom}px` : `calc(${view.hiddenBottom}px + ${edgeBottom})`,
-  };
+export function watchSpaceAboveKeyboard(listener: (top: string, bottom: string) => void): () => void {
+  return watchKeyboard((view) =>
+    listener(
+      `calc(${view.hiddenTop}px + ${edgeTop})`,
+      view.up ? `${view.hiddenBottom}px` : `calc(${view.hiddenBottom}px + ${edgeBottom})`,
+    ),
+  );
 }
 
 /**

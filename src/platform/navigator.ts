@@ -1,7 +1,7 @@
 import { App } from '@capacitor/app';
 import { render, type TemplateResult } from 'lit';
 import { debugLog, unawaited } from '../common/log';
-import { spaceAboveKeyboard, watchKeyboard } from './keyboard';
+import { watchSpaceAboveKeyboard } from './keyboard';
 import { isNativeShell } from './os';
 import { closeApp } from './window';
 
@@ -259,10 +259,9 @@ function buildLayer(route: AnyRoute): void {
     layer.alignItems = 'stretch';
   } else {
     // A dialog is centred between the system bars, and above the keyboard while that is up.
-    const stopWatching = watchKeyboard((view) => {
-      const space = spaceAboveKeyboard(view);
-      layer.paddingTop = space.top;
-      layer.paddingBottom = space.bottom;
+    const stopWatching = watchSpaceAboveKeyboard((top, bottom) => {
+      layer.paddingTop = top;
+      layer.paddingBottom = bottom;
     });
     void route.result.then(stopWatching);
   }

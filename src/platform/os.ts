@@ -9,11 +9,15 @@ export function isReleaseBuild(): boolean {
   return import.meta.env.PROD && import.meta.env.MODE === 'production';
 }
 
+/** A parameter of the page's address that development and test builds go by; release builds read none. */
+function testBuildParameter(name: string): string | null {
+  if (isReleaseBuild() || typeof location === 'undefined') return null;
+  return new URLSearchParams(location.search).get(name);
+}
+
 /** Development and test builds may run a phone's branch in the browser with `?os=android` or `?os=ios`. */
 function override(): Os | null {
-  if (isReleaseBuild()) return null;
-  if (typeof location === 'undefined') return null;
-  const value = new URLSearchParams(location.search).get('os');
+  const value = testBuildParameter('os');
   return value === 'android' || value === 'ios' ? value : null;
 }
 
@@ -70,8 +74,7 @@ async function readApiLevel(): Promise<number | null> {
 
 /** Development and test builds may run an Android version's branch in the browser with `?api=23`. */
 function apiLevelOverride(): number | null {
-  if (isReleaseBuild() || typeof location === 'undefined') return null;
-  const value = new URLSearchParams(location.search).get('api');
+  const value = testBuildParameter('api');
   return value !== null && /^\d+$/.test(value) ? Number(value) : null;
 }
 

@@ -3,7 +3,7 @@
  * options every toast of the app shares; until then a toast only reaches the debug log.
  */
 
-import { spaceAboveKeyboard, watchKeyboard } from './keyboard';
+import { watchSpaceAboveKeyboard } from './keyboard';
 import { edgeBottom, edgeTop } from './screen_edges';
 
 export interface ToastPadding {
@@ -166,10 +166,9 @@ export class ToastOverlay {
    */
   private followVisibleWindow(): void {
     if (typeof window === 'undefined' || !this.defaults.movingOnWindowChange) return;
-    this.stopFollowing = watchKeyboard((view) => {
-      const space = spaceAboveKeyboard(view);
-      this.layer.style.top = space.top;
-      this.layer.style.bottom = space.bottom;
+    this.stopFollowing = watchSpaceAboveKeyboard((top, bottom) => {
+      this.layer.style.top = top;
+      this.layer.style.bottom = bottom;
     });
   }
 }

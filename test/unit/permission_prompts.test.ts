@@ -96,7 +96,7 @@ const allGranted = (aliases: string[]) => aliases.every((alias) => phone.granted
 
 /** The permissions each kind of prompt stands for on the phone's API level. */
 function permissionsOf(kind: Kind): string[] {
-  if (kind === 'storage') return ['READ_EXTERNAL_STORAGE', 'WRITE_EXTERNAL_STORAGE'];
+  if (kind === 'storage') return STORAGE;
   if (kind === 'microphone') return ['RECORD_AUDIO', 'MODIFY_AUDIO_SETTINGS'];
   return phone.api >= 31
     ? ['BLUETOOTH_SCAN', 'BLUETOOTH_CONNECT', 'ACCESS_COARSE_LOCATION', 'ACCESS_FINE_LOCATION']
