@@ -1,3 +1,4 @@
+import type { ReactiveController } from 'lit';
 import { edgeBottom, edgeTop } from './screen_edges';
 
 /**
@@ -19,18 +20,46 @@ export interface KeyboardView {
   readonly up: boolean;
   /** The window's height without the keyboard: what a page keeps while the keyboard is up. */
   readonly restHeight: number;
+  /** The window's width when last measured: a keyboard never changes it. */
+  readonly width: number;
   /** How far the visible part of the window lies inside the window's top and bottom edges, in pixels. */
   readonly hiddenTop: number;
   readonly hiddenBottom: number;
 }
 
+/** The window as measured, and whether a keyboard may be up at all. */
+export interface WindowNow {
+  /** Whether a text field has the focus, or lost it so lately that its keyboard may still be closing. */
+  readonly keyboardMayBeUp: boolean;
+  readonly width: number;
+  readonly height: number;
+  /** The visible part of the window (the visual viewport), from the window's top. */
+  readonly visibleTop: number;
+  readonly visibleHeight: number;
+}
+
+/**
+ * The keyboard's view after `now`, given the one before. Only a text field's keyboard shortens the window
+ * or its visible part; any other change of the window's height, and every change of its width (a turned
+ * phone, a split screen, an opened foldable), is the window's new height for the pages.
+ */
+export function nextKeyboardView(before: KeyboardView, now: WindowNow): KeyboardView {
+  const { keyboardMayBeUp, width, height, visibleTop, visibleHeight } = now;
+  const restHeight =
+    !keyboardMayBeUp || width !== before.width || height > before.restHeight ? height : before.restHeight;
+  const hiddenTop = Math.max(0, visibleTop);
+  const hiddenBottom = Math.max(0, height - visibleHeight - visibleTop);
+  // Under a pixel is rounding, not a keyboard.
+  const up = keyboardMayBeUp && (height < restHeight || hiddenBottom >= 1);
+  return { up, restHeight, width, hiddenTop, hiddenBottom };
+}
+
 type Listener = (view: KeyboardView) => void;
 
 const listeners = new Set<Listener>();
-let restHeight = 0;
 /** Runs out the wait for a closing keyboard's resize, while one is awaited. */
 let closeWait: ReturnType<typeof setTimeout> | undefined;
-let current: KeyboardView = { up: false, restHeight: 0, hiddenTop: 0, hiddenBottom: 0 };
+let current: KeyboardView = { up: false, restHeight: 0, width: 0, hiddenTop: 0, hiddenBottom: 0 };
 
 /** Types of input that take no typing, so no keyboard opens for them. */
 const untyped = new Set([
@@ -47,54 +76,134 @@ const untyped = new Set([
 ]);
 
 /** Whether the keyboard opens for `element` when it has the focus. */
-function takesText(element: EventTarget | null | undefined): boolean {
+function takesText(element: EventTarget | null | undefined): element is HTMLElement {
   if (element instanceof HTMLInputElement) return !untyped.has(element.type);
   return (
     element instanceof HTMLTextAreaElement || (element instanceof HTMLElement && element.isContentEditable)
   );
 }
 
-/** Whether the element that has the focus, looked for through shadow roots, takes typed text. */
-function typing(): boolean {
+/** The element that has the focus, looked for through shadow roots. */
+function deepActiveElement(): Element | null {
   let active = document.activeElement;
   while (active?.shadowRoot?.activeElement) active = active.shadowRoot.activeElement;
-  return takesText(active);
+  return active;
+}
+
+/**
+ * Follows the focus through the app's components. A focus event that moves between two elements of one
+ * shadow tree is not dispatched outside it (seen from outside, both ends are the same host), so the focus
+ * is heard in every shadow root between the document and the focused element, as well as on the
+ * document. A browser may take a focused field off the page with its dialog without any blur (as WebKit
+ * does), so while a text field has the focus those roots are also watched for its removal.
+ */
+class FocusFollower {
+  /** The text field that has the focus, if one has. */
+  field: HTMLElement | null = null;
+  private roots = new Set<Document | ShadowRoot>();
+  /** The focus event last handled: one event is heard in every root it passes. */
+  private handled: Event | null = null;
+  private removals: MutationObserver | null = null;
+
+  constructor(
+    private readonly onTextFocus: () => void,
+    private readonly onOtherFocus: () => void,
+    private readonly onFieldLeft: () => void,
+  ) {}
+
+  start(): void {
+    this.follow(deepActiveElement());
+  }
+
+  stop(): void {
+    this.listenIn(new Set());
+    this.removals?.disconnect();
+    this.field = null;
+  }
+
+  private readonly onFocusIn = (event: Event): void => {
+    if (event === this.handled) return;
+    this.handled = event;
+    const target = event.composedPath()[0];
+    this.follow(target instanceof Element ? target : null);
+    if (this.field) this.onTextFocus();
+    else this.onOtherFocus();
+  };
+
+  private readonly onFocusOut = (event: Event): void => {
+    if (event === this.handled) return;
+    this.handled = event;
+    if (this.field && event.composedPath()[0] === this.field) this.leave();
+  };
+
+  private leave(): void {
+    this.field = null;
+    this.removals?.disconnect();
+    this.onFieldLeft();
+  }
+
+  /** Listens in the roots around `focused` and takes it as the field when it takes text. */
+  private follow(focused: Element | null): void {
+    const roots = new Set<Document | ShadowRoot>([document]);
+    for (let node: Node | null = focused; node;) {
+      const root = node.getRootNode();
+      if (!(root instanceof ShadowRoot)) break;
+      roots.add(root);
+      node = root.host;
+    }
+    this.listenIn(roots);
+    this.removals?.disconnect();
+    this.field = takesText(focused) && focused.isConnected ? focused : null;
+    if (!this.field) return;
+    this.removals ??= new MutationObserver(() => {
+      if (this.field && !this.field.isConnected) this.leave();
+    });
+    for (const root of roots) this.removals.observe(root, { childList: true, subtree: true });
+  }
+
+  private listenIn(roots: Set<Document | ShadowRoot>): void {
+    for (const root of this.roots) {
+      if (roots.has(root)) continue;
+      root.removeEventListener('focusin', this.onFocusIn, true);
+      root.removeEventListener('focusout', this.onFocusOut, true);
+    }
+    for (const root of roots) {
+      if (this.roots.has(root)) continue;
+      root.addEventListener('focusin', this.onFocusIn, true);
+      root.addEventListener('focusout', this.onFocusOut, true);
+    }
+    this.roots = roots;
+  }
 }
 
 function measure(): void {
-  const height = window.innerHeight;
-  // While the user types, or a keyboard may still be on its way down, a shorter window is the keyboard's.
-  if (!(typing() || closeWait !== undefined) || height > restHeight) restHeight = height;
   const viewport = window.visualViewport;
-  const hiddenTop = viewport ? Math.max(0, viewport.offsetTop) : 0;
-  const hiddenBottom = viewport ? Math.max(0, height - viewport.height - viewport.offsetTop) : 0;
-  // Under a pixel is rounding, not a keyboard.
-  const up = height < restHeight || hiddenBottom >= 1;
-  const next = { up, restHeight, hiddenTop, hiddenBottom };
-  if (
-    next.up === current.up &&
-    next.restHeight === current.restHeight &&
-    next.hiddenTop === current.hiddenTop &&
-    next.hiddenBottom === current.hiddenBottom
-  )
-    return;
+  const height = window.innerHeight;
+  const next = nextKeyboardView(current, {
+    keyboardMayBeUp: focus.field !== null || closeWait !== undefined,
+    width: window.innerWidth,
+    height,
+    visibleTop: viewport?.offsetTop ?? 0,
+    visibleHeight: viewport ? viewport.height : height,
+  });
+  if ((Object.keys(next) as (keyof KeyboardView)[]).every((key) => next[key] === current[key])) return;
   current = next;
   for (const listener of [...listeners]) listener(current);
 }
 
-/**
- * A resize of the window or of its visible part is the keyboard's own, when one is awaited; a field that
- * takes the focus has its keyboard up. Either ends the wait for a closing keyboard.
- */
+/** Ends the wait for a closing keyboard, and measures. */
 function measureNow(): void {
   clearTimeout(closeWait);
   closeWait = undefined;
   measure();
 }
 
-/** A text field left: its keyboard closes, and the window's height follows when it has. */
-function onFocusOut(event: FocusEvent): void {
-  if (!takesText(event.composedPath()[0])) return;
+/**
+ * A text field left: its keyboard closes, and the window's height follows when it has, or after the wait.
+ * The keyboard's own resize, or another text field taking the focus, ends the wait; a button or the page
+ * taking the focus does not.
+ */
+function awaitClosingKeyboard(): void {
   clearTimeout(closeWait);
   closeWait = setTimeout(() => {
     closeWait = undefined;
@@ -102,14 +211,20 @@ function onFocusOut(event: FocusEvent): void {
   }, KEYBOARD_CLOSE_WAIT_MS);
 }
 
+const focus = new FocusFollower(measureNow, measure, awaitClosingKeyboard);
+
 function start(): void {
-  restHeight = window.innerHeight;
-  current = { up: false, restHeight, hiddenTop: 0, hiddenBottom: 0 };
+  current = nextKeyboardView(current, {
+    keyboardMayBeUp: false,
+    width: window.innerWidth,
+    height: window.innerHeight,
+    visibleTop: 0,
+    visibleHeight: window.innerHeight,
+  });
   window.addEventListener('resize', measureNow);
   window.visualViewport?.addEventListener('resize', measureNow);
   window.visualViewport?.addEventListener('scroll', measure);
-  document.addEventListener('focusin', measureNow, true);
-  document.addEventListener('focusout', onFocusOut, true);
+  focus.start();
   measure();
 }
 
@@ -117,8 +232,7 @@ function stop(): void {
   window.removeEventListener('resize', measureNow);
   window.visualViewport?.removeEventListener('resize', measureNow);
   window.visualViewport?.removeEventListener('scroll', measure);
-  document.removeEventListener('focusin', measureNow, true);
-  document.removeEventListener('focusout', onFocusOut, true);
+  focus.stop();
   clearTimeout(closeWait);
   closeWait = undefined;
 }
@@ -150,15 +264,23 @@ export function watchSpaceAboveKeyboard(listener: (top: string, bottom: string) 
 }
 
 /**
- * Keeps `page` at the window's height without the keyboard while the keyboard is up, so that the keyboard
- * covers its lower part instead of squeezing it; gives what ends it.
+ * Keeps its host at the window's height without the keyboard while the keyboard is up, so that the
+ * keyboard covers the host's lower part instead of squeezing it, and at the window's height otherwise.
  */
-export function keepHeightUnderKeyboard(page: HTMLElement): () => void {
-  const stopWatching = watchKeyboard((view) => {
-    page.style.minHeight = view.up ? `${view.restHeight}px` : '';
-  });
-  return () => {
-    stopWatching();
-    page.style.minHeight = '';
-  };
+export class HeightUnderKeyboard implements ReactiveController {
+  private stopWatching: (() => void) | null = null;
+
+  constructor(private readonly host: HTMLElement) {}
+
+  hostConnected(): void {
+    this.stopWatching = watchKeyboard((view) => {
+      this.host.style.minHeight = view.up ? `${view.restHeight}px` : '';
+    });
+  }
+
+  hostDisconnected(): void {
+    this.stopWatching?.();
+    this.stopWatching = null;
+    this.host.style.minHeight = '';
+  }
 }

@@ -240,23 +240,29 @@ test.describe('group page', () => {
     await expect(groupPage(page)).toHaveCount(0);
   });
 
-  // The window's height changed while the name field has the focus, then the field left. Made shorter
-  // (split screen, a folded phone), the page gives up the height it kept for the keyboard; with the
-  // keyboard still up, the page keeps its height until the keyboard's closing resize, which may come well
-  // after the blur.
-  for (const { shape, closingResizeAfter } of [
-    { shape: { width: 375, height: 400 } },
-    { shape: { width: 320, height: 420 } },
-    { shape: { width: 375, height: 480 }, closingResizeAfter: 600 },
+  // The window changed while the name field has the focus, then the field left: by a tap beside it, or by
+  // a tap on a strip row, whose button takes the focus inside the page. Made shorter (split screen, a
+  // folded phone), the page gives up the height it kept for the keyboard; with the keyboard still up, the
+  // page keeps its height until the keyboard's closing resize, which may come well after the blur, even
+  // when a strip row is tapped meanwhile. A change of width is never the keyboard: the page takes the
+  // window's new height at once, with the field still focused.
+  for (const { shape, leave, closingResizeAfter } of [
+    { shape: { width: 375, height: 400 }, leave: ['beside it'] },
+    { shape: { width: 320, height: 420 }, leave: ['beside it'] },
+    { shape: { width: 375, height: 400 }, leave: ['on a strip row'] },
+    { shape: { width: 320, height: 600 }, leave: [] },
+    { shape: { width: 375, height: 480 }, leave: ['beside it'], closingResizeAfter: 600 },
+    { shape: { width: 375, height: 480 }, leave: ['beside it', 'on a strip row'], closingResizeAfter: 600 },
   ]) {
+    const left = leave.length ? `the field left by a tap ${leave.join(', then ')}` : 'the field kept';
     const title = closingResizeAfter
-      ? `the keyboard up, the field left, its closing resize ${closingResizeAfter} ms later: Confirm never moves`
-      : `a name typed, the window made ${shape.width} x ${shape.height}, the field left: Confirm is reached by touch`;
+      ? `the keyboard up, ${left}, its closing resize ${closingResizeAfter} ms later: Confirm never moves`
+      : `a name typed, the window made ${shape.width} x ${shape.height}, ${left}: Confirm is reached by touch`;
     test(title, async ({ page, strips }) => {
       // The page's clock runs as usual; from the blur on the test moves it, so that the closing resize
       // comes as late after the blur on the page's clock however busy the machine is.
       if (closingResizeAfter) await page.clock.install();
-      const [idA] = await findStrips(page, strips, [A]);
+      const [idA, idB] = await findStrips(page, strips, [A, B]);
       await drawer(page).locator('button.add').click();
       await choose(page, idA);
       await expect(members(page)).toHaveCount(1);
@@ -266,7 +272,7 @@ test.describe('group page', () => {
       await expect(nameField(page)).toBeFocused();
       await page.keyboard.type('Desk');
 
-      // The keyboard up and down, then the window made shorter, all with the focus in the field.
+      // The keyboard up and down, then the window changed, all with the focus in the field.
       for (const size of [{ width: 375, height: 480 }, { width: 375, height: 812 }, shape]) {
         await page.setViewportSize(size);
         await expect.poll(() => page.evaluate(() => window.innerHeight)).toBe(size.height);
@@ -285,11 +291,18 @@ test.describe('group page', () => {
         look();
       });
 
-      // A tap beside the field, in the body's margin.
-      const beside = await centreOf(nameField(page));
       if (closingResizeAfter) await page.clock.pauseAt(await page.evaluate(() => Date.now() + 100));
-      await page.touchscreen.tap(8, beside.y);
-      await expect(nameField(page)).not.toBeFocused();
+      for (const where of leave) {
+        // In the body's margin beside the field, or on the strip offered below it, which joins the group;
+        // the lists then hold as many rows as before.
+        const at =
+          where === 'beside it'
+            ? { x: 8, y: (await centreOf(nameField(page))).y }
+            : await centreOf(offered(page).filter({ hasText: idB }));
+        await page.touchscreen.tap(at.x, at.y);
+        await expect(nameField(page)).not.toBeFocused();
+      }
+      if (leave.includes('on a strip row')) await expect(members(page)).toHaveCount(2);
       const height = closingResizeAfter ? 812 : shape.height;
       if (closingResizeAfter) {
         await page.clock.runFor(closingResizeAfter);
@@ -297,6 +310,7 @@ test.describe('group page', () => {
         await page.clock.resume();
       }
       await expect.poll(async () => (await groupPage(page).boundingBox())!.height).toBe(height);
+      if (!leave.length) await expect(nameField(page)).toBeFocused();
       if (closingResizeAfter) {
         await expect
           .poll(() =>
@@ -309,6 +323,13 @@ test.describe('group page', () => {
       await expect(toast(page, 'The selected device has been added to the group')).toBeVisible();
       await expect(groupPage(page)).toHaveCount(0);
       await expect(groupTile(page, 'Desk')).toBeVisible();
+      // The main screen behind has the window's height again: its tabs lie inside the window.
+      await expect
+        .poll(async () => {
+          const tabs = (await page.locator('lamp-page nav').boundingBox())!;
+          return tabs.y + tabs.height;
+        })
+        .toBeLessThanOrEqual(height);
       const storedNames = async () => {
         const stored = await storedPreference(page, 'HOME_DATA');
         return (

@@ -164,6 +164,19 @@ test.describe('the lamp-bead count over the on-screen keyboard', () => {
       strips,
     }) => {
       const top = os === 'android' ? 24 : TOP;
+      if (os === 'ios') {
+        // A tapped button takes no focus in WebKit on iOS: the field keeps it, and its keyboard stays up.
+        await page.addInitScript(() =>
+          window.addEventListener(
+            'mousedown',
+            (event) => {
+              const target = event.composedPath()[0];
+              if (target instanceof Element && target.closest('button')) event.preventDefault();
+            },
+            true,
+          ),
+        );
+      }
       if (shows !== 'window') {
         await page.addInitScript(() => {
           const viewport = new EventTarget() as EventTarget & Record<string, number>;
@@ -240,6 +253,53 @@ test.describe('the lamp-bead count over the on-screen keyboard', () => {
           })
           .toBe(Math.round((top + ABOVE_KEYBOARD) / 2));
       }
+    });
+  }
+
+  // The field goes with its dialog, which is closed in a window made shorter while the user typed (split
+  // screen, a folded phone): no closing resize comes, and the main screen takes the window's height.
+  for (const close of ['cancel', 'confirm', 'back key, without a blur as in WebKit'] as const) {
+    test(`closed by ${close} in a window made shorter while typing, the main screen's tabs lie inside the window`, async ({
+      page,
+      strips,
+    }) => {
+      if (close.startsWith('back key')) {
+        // WebKit takes a focused field off the page with its dialog and tells no one: no blur, no focusout.
+        await page.addInitScript(() => {
+          let removing = 0;
+          const remove = Element.prototype.remove;
+          Element.prototype.remove = function (this: Element) {
+            removing++;
+            try {
+              remove.call(this);
+            } finally {
+              removing--;
+            }
+          };
+          for (const type of ['blur', 'focusout']) {
+            window.addEventListener(type, (event) => removing && event.stopImmediatePropagation(), true);
+          }
+        });
+      }
+      await strips.goto('/?os=android');
+      const tabs = page.locator('lamp-page nav');
+      await expect(tabs).toBeVisible();
+      await openFromSettings(page, 'setLampBeads');
+      const wheel = page.locator('lamp-beads-dialog-view looping-wheel');
+      await countRests(wheel);
+      await turnWheel(page, wheel, -1);
+      await expect(wheel).toHaveAttribute('data-rests', '1');
+      await page.locator('lamp-beads-dialog-view [data-action="confirm"]').click();
+      const dialog = page.locator('customize-lamp-beads-dialog-view');
+      await expect(dialog.locator('input')).toBeFocused();
+      await page.keyboard.type('300');
+      await page.setViewportSize({ width: 360, height: ABOVE_KEYBOARD });
+      await expect.poll(() => page.evaluate(() => window.innerHeight)).toBe(ABOVE_KEYBOARD);
+
+      if (close === 'cancel' || close === 'confirm') await dialog.locator(`[data-action="${close}"]`).click();
+      else await page.keyboard.press('Escape');
+      await expect(dialog).toHaveCount(0);
+      await expectAbove(ABOVE_KEYBOARD, tabs);
     });
   }
 });

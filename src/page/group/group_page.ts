@@ -4,7 +4,7 @@ import { live } from 'lit/directives/live.js';
 import { unawaited } from '../../common/log';
 import { AppLocalizations } from '../../i10n/localization_intl';
 import type { Lamp } from '../../model/home';
-import { keepHeightUnderKeyboard } from '../../platform/keyboard';
+import { HeightUnderKeyboard } from '../../platform/keyboard';
 import { appNavigator, routeOf, type BuildContext } from '../../platform/navigator';
 import { wcss } from '../../platform/scale';
 import { showToast } from '../../platform/toast';
@@ -198,9 +198,6 @@ export class GroupPage extends LitElement {
     return this.page;
   }
 
-  /** Ends the page's hold of its height under the keyboard. */
-  private stopKeepingHeight: (() => void) | null = null;
-
   /**
    * The page keeps its full height when the on-screen keyboard opens: the keyboard covers its lower part
    * instead of squeezing the lists and buttons together. Once the name field has lost the focus, the page
@@ -208,16 +205,14 @@ export class GroupPage extends LitElement {
    * may have shrunk while the user typed (split screen, a folded phone); its body scrolls when it is
    * taller than that.
    */
+  constructor() {
+    super();
+    this.addController(new HeightUnderKeyboard(this));
+  }
+
   override connectedCallback(): void {
     super.connectedCallback();
     void this.state;
-    this.stopKeepingHeight = keepHeightUnderKeyboard(this);
-  }
-
-  override disconnectedCallback(): void {
-    super.disconnectedCallback();
-    this.stopKeepingHeight?.();
-    this.stopKeepingHeight = null;
   }
 
   protected override updated(changed: PropertyValues<this>): void {

@@ -7,7 +7,7 @@ import { AppLocalizations } from '../../i10n/localization_intl';
 import { Global } from '../../common/global';
 import type { Home } from '../../model/home';
 import { initUsageAnalytics } from '../../platform/analytics';
-import { keepHeightUnderKeyboard } from '../../platform/keyboard';
+import { HeightUnderKeyboard } from '../../platform/keyboard';
 import { addLifecycleObserver, type AppLifecycleState } from '../../platform/lifecycle';
 import { Route, appNavigator } from '../../platform/navigator';
 import { isIOS } from '../../platform/os';
@@ -213,7 +213,6 @@ export class LampPage extends LitElement {
   private stateSubscription: Subscription | null = null;
   private removeLifecycleObserver: (() => void) | null = null;
   private removeBackGuard: (() => void) | null = null;
-  private stopKeepingHeight: (() => void) | null = null;
   private leftDrawerRoute: Route<unknown> | null = null;
   private rightDrawerRoute: Route<unknown> | null = null;
   private rightDrawer: RightDrawer | null = null;
@@ -221,6 +220,9 @@ export class LampPage extends LitElement {
   constructor() {
     super();
     this.homeState = this.store.state;
+    // The screen does not resize its body when the keyboard opens (for the lamp-bead count): the keyboard
+    // covers the screen's foot, the views and tabs stay where they are.
+    this.addController(new HeightUnderKeyboard(this));
   }
 
   override connectedCallback(): void {
@@ -230,17 +232,12 @@ export class LampPage extends LitElement {
       this.initState();
     }
     this.installBackGuard();
-    // The screen does not resize its body when the keyboard opens (for the lamp-bead count): the
-    // keyboard covers the screen's foot, the views and tabs stay where they are.
-    this.stopKeepingHeight = keepHeightUnderKeyboard(this);
   }
 
   override disconnectedCallback(): void {
     super.disconnectedCallback();
     this.removeBackGuard?.();
     this.removeBackGuard = null;
-    this.stopKeepingHeight?.();
-    this.stopKeepingHeight = null;
     // Moving the screen within the document is not the end of it; being taken off it is.
     queueMicrotask(() => {
       if (!this.isConnected) this.dispose();
