@@ -3,6 +3,7 @@
  * options every toast of the app shares; until then a toast only reaches the debug log.
  */
 
+import { overflowWrapAnywhere } from '../ui/overflow_wrap';
 import { watchSpaceAboveKeyboard } from './keyboard';
 import { edgeBottom, edgeTop } from './screen_edges';
 
@@ -93,6 +94,11 @@ export class ToastOverlay {
       pointerEvents: 'none',
       zIndex: '2147483647',
     });
+    // A long word breaks inside the toast. Set from script, a value the engine does not know is dropped
+    // with nothing to fall back on, so this lives in a style sheet with its fallback.
+    const sheet = document.createElement('style');
+    sheet.textContent = `[data-toast] { ${overflowWrapAnywhere.cssText} }`;
+    layer.append(sheet);
     host.append(layer);
     this.layer = layer;
     this.followVisibleWindow();
@@ -126,7 +132,6 @@ export class ToastOverlay {
       textAlign: o.textAlign,
       direction: o.textDirection,
       whiteSpace: 'pre-wrap',
-      overflowWrap: 'anywhere',
       pointerEvents: o.handleTouch ? 'auto' : 'none',
       ...placement(o.position, o.offset),
     });

@@ -131,7 +131,7 @@ export class ServerCheckVersionService {
     if (showLoading) {
       unawaited(new ProgressDialog(context, () => this.cancelCheckVersion()).show(), 'update check spinner');
     }
-    await this.theServerUpdate(context, showLoading);
+    await this.theServerUpdate(context, showLoading, cancelToken);
   }
 
   /** Cancels the check still running (and the download that uses its handle). */
@@ -139,11 +139,15 @@ export class ServerCheckVersionService {
     this.cancelToken?.cancel();
   }
 
-  /** Runs one check to its end. */
-  async theServerUpdate(context: BuildContext, showLoading: boolean): Promise<void> {
+  /** Runs one check to its end; `cancelToken` is that check's own handle. */
+  async theServerUpdate(
+    context: BuildContext,
+    showLoading: boolean,
+    cancelToken = this.cancelToken,
+  ): Promise<void> {
     let newer: boolean | null;
     try {
-      newer = await this.theServerHaveNewVersion();
+      newer = await this.theServerHaveNewVersion(cancelToken);
     } catch (error) {
       debugLog('The version check failed:', error);
       newer = null;
@@ -163,12 +167,10 @@ export class ServerCheckVersionService {
   /**
    * Fetches the server's answer into the cache and reads it: true when its version is newer than the app's,
    * false when not, null when there was no answer to read (no server set, a failed or cancelled request,
-   * a malformed answer).
+   * a malformed answer). `cancelToken` is the check's own handle, handed down from its start: a later
+   * check replaces the field, and cancelling this one must still end this request.
    */
-  async theServerHaveNewVersion(): Promise<boolean | null> {
-    // The handle of this check, taken before anything is awaited: a later check replaces the field, and
-    // cancelling this one must still end this request.
-    const cancelToken = this.cancelToken;
+  async theServerHaveNewVersion(cancelToken = this.cancelToken): Promise<boolean | null> {
     const url = updateCheckUrl();
     if (url === null) {
       debugLog('No update server is set for this build; no version check is made');
