@@ -1,6 +1,8 @@
-import { readFileSync } from 'node:fs';
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import { describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import config from '../../capacitor.config';
 import { edgeBottomProperty, edgeTopProperty } from '../../src/platform/screen_edges';
 
@@ -9,6 +11,7 @@ import { edgeBottomProperty, edgeTopProperty } from '../../src/platform/screen_e
 
 const root = resolve(__dirname, '../..');
 const read = (path: string) => readFileSync(join(root, path), 'utf8');
+const shellDir = `android/app/src/main/java/${config.appId!.replaceAll('.', '/')}`;
 const withoutComments = (code: string) => code.replace(/\/\*[\s\S]*?\*\//g, '').replace(/\/\/[^\n]*/g, '');
 
 /** The case labels of a `switch` that lead to `result`, as the status-bar plugin's code lists them. */
@@ -105,17 +108,153 @@ describe('the Android shell', () => {
         listener,
       )?.[1] ?? '';
     expect(handedOn).toContain('.setInsets(WindowInsetsCompat.Type.ime(), Insets.NONE)');
-    for (const bar of ['statusBars', 'navigationBars']) {
-      expect(handedOn).toContain(
-        `.setInsets(WindowInsetsCompat.Type.${bar}(), insets.getInsets(WindowInsetsCompat.Type.${bar}()))`,
-      );
-    }
+    expect(handedOn).toContain(
+      '.setInsets(WindowInsetsCompat.Type.statusBars(), insets.getInsets(WindowInsetsCompat.Type.statusBars()))',
+    );
+    // The navigation bar handed on is the one in the insets, its bottom held while the keyboard is open
+    // (below).
+    const navigation =
+      /Insets (\w+) = insets\.getInsets\(WindowInsetsCompat\.Type\.navigationBars\(\)\);/.exec(listener)?.[1];
+    expect(handedOn).toMatch(
+      new RegExp(
+        `\\.setInsets\\(\\s*WindowInsetsCompat\\.Type\\.navigationBars\\(\\),\\s*Insets\\.of\\(${navigation}\\.left, ${navigation}\\.top, ${navigation}\\.right, `,
+      ),
+    );
     // The strips stay those of the bars, so the pages keep their layout under the keyboard.
-    expect(/edges = insets\.getInsets\(([^;]*)\);/.exec(listener)?.[1]).not.toContain('ime');
+    const bars = /Insets (\w+) = insets\.getInsets\(([^;]*)\);/.exec(listener);
+    expect(bars?.[2]).toBe('WindowInsetsCompat.Type.systemBars() | WindowInsetsCompat.Type.displayCutout()');
+    expect(listener).toMatch(
+      new RegExp(`edges = Insets\\.of\\(${bars?.[1]}\\.left, ${bars?.[1]}\\.top, ${bars?.[1]}\\.right, `),
+    );
     // Before Android 11 the keyboard reaches the insets only in a window that resizes for it (a panned
     // window would also move the whole page up).
     const manifest = read('android/app/src/main/AndroidManifest.xml');
     const activity = /<activity\b[^>]*android:name="\.MainActivity"[^>]*>/.exec(manifest)?.[0] ?? '';
     expect(activity).toMatch(/android:windowSoftInputMode="adjustResize"/);
+  });
+});
+
+describe('the bottom strip under the keyboard on Android', () => {
+  // What the web view's insets listener reads, in pixels at a density of 2.625: a navigation bar of 48 dp
+  // (0 at the bottom once a rotation has moved it to a side) and a keyboard of 300 dp (0 while closed).
+  const navigationBar = 126;
+  const keyboardHeight = 788;
+  type Screen = { keyboard: number; bar: number };
+  type Read = { bottom: number; keyboard: number };
+  const androids: Record<string, (screen: Screen) => Read> = {
+    // The decor view takes the bar off the content, the smaller of its stable and system window insets
+    // (which, the window resizing for the keyboard, reach up to the keyboard's top). androidx then takes
+    // the navigation bar's bottom as the smaller of the web view's system window inset and the root's
+    // stable one, and the keyboard's as that system window inset where it is the larger.
+    'Android 6 to 10': ({ keyboard, bar }) => {
+      const rootSystem = Math.max(keyboard, bar);
+      const system = rootSystem - Math.min(bar, rootSystem);
+      return { bottom: Math.min(system, bar), keyboard: system > bar ? system : 0 };
+    },
+    // The decor view still takes the bar off, and the insets are the system's own, per type.
+    'Android 11 to 14': ({ keyboard, bar }) => ({ bottom: 0, keyboard: Math.max(0, keyboard - bar) }),
+    // Edge to edge: the web view reaches the screen's bottom.
+    'Android 15 and later': ({ keyboard, bar }) => ({ bottom: bar, keyboard }),
+  };
+  const open = (bar = navigationBar) => ({ keyboard: keyboardHeight, bar });
+  const closed = (bar = navigationBar) => ({ keyboard: 0, bar });
+  // With the bottom the activity publishes (and hands on as the navigation bar's) after each step.
+  const sequences: { name: string; steps: Screen[]; published: Record<string, number[]> }[] = [
+    {
+      name: 'the keyboard opens, grows by a row of suggestions and closes',
+      steps: [closed(), open(), open(), { keyboard: keyboardHeight + 100, bar: navigationBar }, closed()],
+      published: {
+        'Android 6 to 10': [0, 0, 0, 0, 0],
+        'Android 11 to 14': [0, 0, 0, 0, 0],
+        'Android 15 and later': [126, 126, 126, 126, 126],
+      },
+    },
+    {
+      name: 'a rotation with the keyboard closed, the keyboard in landscape, and back',
+      steps: [closed(), closed(0), open(0), closed(0), closed(), open(), closed()],
+      published: {
+        'Android 6 to 10': [0, 0, 0, 0, 0, 0, 0],
+        'Android 11 to 14': [0, 0, 0, 0, 0, 0, 0],
+        'Android 15 and later': [126, 0, 0, 0, 126, 126, 126],
+      },
+    },
+  ];
+
+  // The activity's rule runs here as it is, compiled with a driver that feeds it one sequence a line.
+  let build = '';
+  beforeAll(() => {
+    build = mkdtempSync(join(tmpdir(), 'held-under-keyboard-'));
+    const driver = join(build, 'Driver.java');
+    writeFileSync(
+      driver,
+      `package ${config.appId};
+
+public final class Driver {
+    public static void main(String[] args) throws java.io.IOException {
+        java.io.BufferedReader in = new java.io.BufferedReader(new java.io.InputStreamReader(System.in));
+        for (String line; (line = in.readLine()) != null; ) {
+            HeldUnderKeyboard held = new HeldUnderKeyboard();
+            StringBuilder out = new StringBuilder();
+            for (String step : line.trim().split(" ")) {
+                String[] read = step.split(",");
+                out.append(held.bottom(Integer.parseInt(read[0]), Integer.parseInt(read[1]))).append(' ');
+            }
+            System.out.println(out.toString().trim());
+        }
+    }
+}
+`,
+    );
+    execFileSync('javac', ['-d', build, join(root, shellDir, 'HeldUnderKeyboard.java'), driver]);
+  }, 60_000);
+  afterAll(() => {
+    if (build) rmSync(build, { recursive: true, force: true });
+  });
+  const run = (reads: Read[][]): number[][] =>
+    execFileSync('java', ['-cp', build, `${config.appId}.Driver`], {
+      input: reads.map((steps) => steps.map((r) => `${r.bottom},${r.keyboard}`).join(' ')).join('\n') + '\n',
+      encoding: 'utf8',
+    })
+      .trim()
+      .split('\n')
+      .map((line) => line.split(' ').map(Number));
+
+  it.each(Object.keys(androids))(
+    'holds while the keyboard is open what it was with the keyboard closed, on %s',
+    (android) => {
+      const published = run(sequences.map(({ steps }) => steps.map(androids[android]!)));
+      sequences.forEach(({ name, published: expected }, i) => {
+        expect(published[i], name).toEqual(expected[android]);
+      });
+    },
+    30_000,
+  );
+
+  it('is what the activity publishes as the bottom strip and hands on as the navigation bar', () => {
+    const source = withoutComments(read(`${shellDir}/MainActivity.java`));
+    const listener = source.slice(source.indexOf('setOnApplyWindowInsetsListener('));
+    const keyboard = /int (\w+) = insets\.getInsets\(WindowInsetsCompat\.Type\.ime\(\)\)\.bottom;/.exec(
+      listener,
+    )?.[1];
+    const bars = /Insets (\w+) = insets\.getInsets\(WindowInsetsCompat\.Type\.systemBars\(\)/.exec(
+      listener,
+    )?.[1];
+    const navigation =
+      /Insets (\w+) = insets\.getInsets\(WindowInsetsCompat\.Type\.navigationBars\(\)\);/.exec(listener)?.[1];
+    const strip = new RegExp(
+      `edges = Insets\\.of\\([^;]*, (\\w+)\\.bottom\\(${bars}\\.bottom, ${keyboard}\\)\\);`,
+    ).exec(listener)?.[1];
+    const handedOn = new RegExp(
+      `WindowInsetsCompat\\.Type\\.navigationBars\\(\\),\\s*Insets\\.of\\([^;]*, (\\w+)\\.bottom\\(${navigation}\\.bottom, ${keyboard}\\)\\)`,
+    ).exec(listener)?.[1];
+    expect(strip, 'the published bottom strip goes through a hold').toBeDefined();
+    expect(handedOn, 'the navigation bar handed on goes through a hold').toBeDefined();
+    // Each is held on its own, in a field that lives as long as the activity.
+    for (const held of [strip, handedOn]) {
+      expect(source).toMatch(
+        new RegExp(`private final HeldUnderKeyboard ${held} = new HeldUnderKeyboard\\(\\);`),
+      );
+    }
+    expect(strip).not.toBe(handedOn);
   });
 });

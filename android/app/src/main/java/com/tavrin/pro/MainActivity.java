@@ -24,10 +24,21 @@ import java.util.Locale;
  * handed the insets without it, so that it does not make room for the keyboard a second time. The
  * strips stay those of the bars (the page keeps its layout under the keyboard). The manifest's
  * adjustResize makes Android before 11 report the keyboard in the insets, and keeps it from panning.
+ *
+ * While the keyboard is open, the bottom strip and the navigation bar handed on hold what they were with
+ * it closed. Before Android 11 the window's decor takes the navigation bar off the content: with the
+ * keyboard open the system window inset at the web view is the keyboard less the bar, while the root's
+ * stable inset is still the bar, and androidx takes the navigation bar's bottom as the smaller of the two.
+ * That is the bar's height with the keyboard open and 0 with it closed, so followed, the bottom strip would
+ * grow by the bar whenever the keyboard opens (the main screen's tab bar with it, its views shrinking), and
+ * the web view would be handed a navigation bar at an edge that now sits on the keyboard. From Android 11
+ * the bars' insets do not change with the keyboard, and holding them changes nothing.
  */
 public class MainActivity extends BridgeActivity {
 
     private Insets edges = Insets.NONE;
+    private final HeldUnderKeyboard edgeBottom = new HeldUnderKeyboard();
+    private final HeldUnderKeyboard navigationBottom = new HeldUnderKeyboard();
 
     @Override
     protected void onCreate(Bundle savedInstanceState) {
@@ -36,9 +47,10 @@ public class MainActivity extends BridgeActivity {
         if (bridge == null) return;
         WebView webView = bridge.getWebView();
         ViewCompat.setOnApplyWindowInsetsListener(webView, (view, insets) -> {
-            edges = insets.getInsets(WindowInsetsCompat.Type.systemBars() | WindowInsetsCompat.Type.displayCutout());
-            publishEdges(webView);
             int keyboard = insets.getInsets(WindowInsetsCompat.Type.ime()).bottom;
+            Insets bars = insets.getInsets(WindowInsetsCompat.Type.systemBars() | WindowInsetsCompat.Type.displayCutout());
+            edges = Insets.of(bars.left, bars.top, bars.right, edgeBottom.bottom(bars.bottom, keyboard));
+            publishEdges(webView);
             ViewGroup.MarginLayoutParams layout = (ViewGroup.MarginLayoutParams) view.getLayoutParams();
             if (layout.bottomMargin != keyboard) {
                 layout.bottomMargin = keyboard;
@@ -46,11 +58,15 @@ public class MainActivity extends BridgeActivity {
             }
             // The web view goes on handling the other insets as it does without this listener. Before
             // Android 11 the keyboard is part of the system window insets, which the builder makes anew
-            // from the bars given to it.
+            // from the bars given to it: the navigation bar's bottom as it was with the keyboard closed.
+            Insets navigation = insets.getInsets(WindowInsetsCompat.Type.navigationBars());
             WindowInsetsCompat rest = new WindowInsetsCompat.Builder(insets)
                 .setInsets(WindowInsetsCompat.Type.ime(), Insets.NONE)
                 .setInsets(WindowInsetsCompat.Type.statusBars(), insets.getInsets(WindowInsetsCompat.Type.statusBars()))
-                .setInsets(WindowInsetsCompat.Type.navigationBars(), insets.getInsets(WindowInsetsCompat.Type.navigationBars()))
+                .setInsets(
+                    WindowInsetsCompat.Type.navigationBars(),
+                    Insets.of(navigation.left, navigation.top, navigation.right, navigationBottom.bottom(navigation.bottom, keyboard))
+                )
                 .build();
             return ViewCompat.onApplyWindowInsets(view, rest);
         });
