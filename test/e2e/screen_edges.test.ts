@@ -147,6 +147,20 @@ test('on Android the app bar and the tabs keep to the strips that the shell hand
   await expectStripOf(page, screen.locator('nav'), 187, 812 - 24);
 });
 
+/** Opens the lamp-bead count from the settings and goes on to its custom count, whose field takes the focus. */
+async function openCustomLampBeads(page: Page): Promise<Locator> {
+  await openFromSettings(page, 'setLampBeads');
+  const wheel = page.locator('lamp-beads-dialog-view looping-wheel');
+  await countRests(wheel);
+  // The custom entry stands just before the first preset.
+  await turnWheel(page, wheel, -1);
+  await expect(wheel).toHaveAttribute('data-rests', '1');
+  await page.locator('lamp-beads-dialog-view [data-action="confirm"]').click();
+  const dialog = page.locator('customize-lamp-beads-dialog-view');
+  await expect(dialog.locator('input')).toBeFocused();
+  return dialog;
+}
+
 test.describe('the lamp-bead count over the on-screen keyboard', () => {
   // A number keyboard on a 360 x 640 phone leaves the 380 pixels above it.
   test.use({ viewport: { width: 360, height: 640 } });
@@ -208,15 +222,7 @@ test.describe('the lamp-bead count over the on-screen keyboard', () => {
       await expect.poll(async () => (await layout())[2]!.y).toBe(640 - 56 - (os === 'android' ? 48 : BOTTOM));
       const before = await layout();
 
-      await openFromSettings(page, 'setLampBeads');
-      const wheel = page.locator('lamp-beads-dialog-view looping-wheel');
-      await countRests(wheel);
-      // The custom entry stands just before the first preset.
-      await turnWheel(page, wheel, -1);
-      await expect(wheel).toHaveAttribute('data-rests', '1');
-      await page.locator('lamp-beads-dialog-view [data-action="confirm"]').click();
-      const dialog = page.locator('customize-lamp-beads-dialog-view');
-      await expect(dialog.locator('input')).toBeFocused();
+      const dialog = await openCustomLampBeads(page);
 
       if (shows === 'window') await page.setViewportSize({ width: 360, height: ABOVE_KEYBOARD });
       else
@@ -284,14 +290,7 @@ test.describe('the lamp-bead count over the on-screen keyboard', () => {
       await strips.goto('/?os=android');
       const tabs = page.locator('lamp-page nav');
       await expect(tabs).toBeVisible();
-      await openFromSettings(page, 'setLampBeads');
-      const wheel = page.locator('lamp-beads-dialog-view looping-wheel');
-      await countRests(wheel);
-      await turnWheel(page, wheel, -1);
-      await expect(wheel).toHaveAttribute('data-rests', '1');
-      await page.locator('lamp-beads-dialog-view [data-action="confirm"]').click();
-      const dialog = page.locator('customize-lamp-beads-dialog-view');
-      await expect(dialog.locator('input')).toBeFocused();
+      const dialog = await openCustomLampBeads(page);
       await page.keyboard.type('300');
       await page.setViewportSize({ width: 360, height: ABOVE_KEYBOARD });
       await expect.poll(() => page.evaluate(() => window.innerHeight)).toBe(ABOVE_KEYBOARD);
