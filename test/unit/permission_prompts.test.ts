@@ -146,7 +146,9 @@ vi.mock('@capacitor-community/bluetooth-le', () => ({
           ? ['BLUETOOTH_SCAN', 'BLUETOOTH_CONNECT', 'ACCESS_FINE_LOCATION']
           : ['ACCESS_COARSE_LOCATION', 'ACCESS_FINE_LOCATION', 'BLUETOOTH', 'BLUETOOTH_ADMIN'];
       await phone.pluginRequest(aliases.map(permission));
-      if (!allGranted(aliases)) throw new Error('Permission denied.');
+      // As the bridge hands on the plugin's refusal: its message, no code.
+      const { CapacitorException } = await import('@capacitor/core');
+      if (!allGranted(aliases)) throw new CapacitorException('Permission denied.');
     },
     isEnabled: async () => true,
     isLocationEnabled: async () => true,
