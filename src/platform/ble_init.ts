@@ -3,7 +3,7 @@ import { BleClient, BluetoothLe } from '@capacitor-community/bluetooth-le';
 import { debugLog } from '../common/log';
 import { onAdapter } from './ble_queue';
 import { addLifecycleObserver } from './lifecycle';
-import { androidApiLevel, isAndroid, isNativeShell } from './os';
+import { ANDROID_12, isAndroid, isAndroidAtLeast, isNativeShell } from './os';
 import { inPromptTurn, type PluginPermissions } from './prompts';
 
 let initializing: Promise<void> | null = null;
@@ -63,10 +63,12 @@ class BlePermissionRefusal extends Error {
  * The plugin's start. On a phone from Android 12 the app first asks for its permissions itself, all in one
  * request, so that the start finds them granted and asks nothing. Anything short of all of them
  * (approximate location only, say) is a refusal, and the start, which would ask again, is not made. A
- * browser running Android's branch has no such request: its start asks for nothing.
+ * browser running Android's branch has no such request: its start asks for nothing. On a phone that does
+ * not tell its release the app asks nothing itself: the request of one release's set fails on the others,
+ * while the plugin's start asks for the set of the phone's own (from Android 12 without coarse location).
  */
 async function start(): Promise<void> {
-  if (isNativeShell() && ((await androidApiLevel()) ?? 0) >= 31) {
+  if (isNativeShell() && (await isAndroidAtLeast(ANDROID_12, false))) {
     const plugin = BluetoothLe as unknown as PluginPermissions;
     const states = await plugin.requestPermissions({ permissions: FROM_ANDROID_12 });
     if (!allGranted(states, FROM_ANDROID_12)) throw new BlePermissionRefusal();

@@ -87,7 +87,9 @@ vi.mock('../../src/platform/os', () => ({
   isNativeShell: () => true,
   isAndroid: () => true,
   isIOS: () => false,
-  androidApiLevel: async () => 30,
+  ANDROID_12: 31,
+  // Android 11.
+  isAndroidAtLeast: async (level: number) => 30 >= level,
 }));
 
 async function load() {
