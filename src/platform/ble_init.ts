@@ -3,7 +3,7 @@ import { BleClient, BluetoothLe } from '@capacitor-community/bluetooth-le';
 import { debugLog } from '../common/log';
 import { onAdapter } from './ble_queue';
 import { addLifecycleObserver } from './lifecycle';
-import { androidApiLevel, isAndroid } from './os';
+import { ANDROID_12, isAndroid, isAndroidAtLeast, isNativeShell } from './os';
 import { inPromptTurn, type PluginPermissions } from './prompts';
 
 let initializing: Promise<void> | null = null;
@@ -51,16 +51,27 @@ const FROM_ANDROID_12 = [
 /** What the plugin's start asks for before Android 12. */
 const BEFORE_ANDROID_12 = ['BLUETOOTH', 'BLUETOOTH_ADMIN', 'ACCESS_COARSE_LOCATION', 'ACCESS_FINE_LOCATION'];
 
+/** The app's own request for the start's permissions was answered with less than all of them. */
+class BlePermissionRefusal extends Error {
+  constructor() {
+    super('The Bluetooth permissions were not all granted');
+    this.name = 'BlePermissionRefusal';
+  }
+}
+
 /**
- * The plugin's start. From Android 12 the app first asks for its permissions itself, all in one request,
- * so that the start finds them granted and asks nothing. Anything short of all of them (approximate
- * location only, say) is a refusal, and the start, which would ask again, is not made.
+ * The plugin's start. On a phone from Android 12 the app first asks for its permissions itself, all in one
+ * request, so that the start finds them granted and asks nothing. Anything short of all of them
+ * (approximate location only, say) is a refusal, and the start, which would ask again, is not made. A
+ * browser running Android's branch has no such request: its start asks for nothing. On a phone that does
+ * not tell its release the app asks nothing itself: the request of one release's set fails on the others,
+ * while the plugin's start asks for the set of the phone's own (from Android 12 without coarse location).
  */
 async function start(): Promise<void> {
-  if (((await androidApiLevel()) ?? 0) >= 31) {
+  if (isNativeShell() && (await isAndroidAtLeast(ANDROID_12, false))) {
     const plugin = BluetoothLe as unknown as PluginPermissions;
     const states = await plugin.requestPermissions({ permissions: FROM_ANDROID_12 });
-    if (!allGranted(states, FROM_ANDROID_12)) throw new Error('Permission denied.');
+    if (!allGranted(states, FROM_ANDROID_12)) throw new BlePermissionRefusal();
   }
   await BleClient.initialize({ androidNeverForLocation: false });
 }
@@ -73,10 +84,22 @@ export function whenBleInitialized(): Promise<void> {
   return started;
 }
 
-/** Whether the plugin's start failed because the user refused its permissions. */
+/**
+ * How the plugin's start answers a refusal: with this message and no code. On Android when the permissions
+ * it asked for are not all granted once its request is answered, on iOS when the system reports the app not
+ * allowed to use Bluetooth. Its other failures (no Bluetooth LE, a permission the manifest lacks, a call the
+ * platform does not implement) come with other messages or a code; in a browser the start fails only when
+ * there is no Web Bluetooth or no radio, and a blocked or dismissed chooser fails the chooser's request,
+ * never the start.
+ */
+const PLUGIN_REFUSALS = ['Permission denied.', 'BLE permission denied'];
+
+/** Whether the start failed because the user refused its permissions. */
 export function isPermissionRefusal(error: unknown): boolean {
-  const text = String(error instanceof Error ? error.message : error).toLowerCase();
-  return text.includes('permission') || text.includes('denied') || text.includes('unauthorized');
+  if (error instanceof BlePermissionRefusal) return true;
+  if (!(error instanceof Error)) return false;
+  const { code } = error as Error & { code?: unknown };
+  return code == null && PLUGIN_REFUSALS.includes(error.message);
 }
 
 /**

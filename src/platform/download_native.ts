@@ -1,4 +1,5 @@
 import { FileTransfer } from '@capacitor/file-transfer';
+import { Filesystem } from '@capacitor/filesystem';
 import { errorMessage } from '../common/log';
 import { fileSize } from './files';
 import {
@@ -8,7 +9,7 @@ import {
   type TransportRequest,
   type TransportResponse,
 } from './http_transport';
-import { androidApiLevel } from './os';
+import { ANDROID_11, isAndroidAtLeast } from './os';
 import { inPromptTurn, type PluginPermissions } from './prompts';
 
 /**
@@ -55,11 +56,15 @@ export class NativeDownloadTransport implements DownloadTransport {
 /**
  * Below Android 11 (API 30) the plugin asks for the storage pair before every transfer, whatever the folder;
  * from it on the plugin asks nothing, and the manifest declares the pair no longer, so a request for it
- * would fail.
+ * would fail. Where the release is not known, the filesystem plugin's check tells without a prompt: it
+ * answers granted from Android 11 on (and off Android), below it the state of the same pair. The transfer
+ * plugin's own check would not do: from Android 11 it reports the pair that is no longer declared as not
+ * granted.
  */
 async function asksForStoragePair(): Promise<boolean> {
-  const level = await androidApiLevel();
-  return level !== null && level < 30;
+  const from11 = await isAndroidAtLeast(ANDROID_11, null);
+  if (from11 !== null) return !from11;
+  return (await Filesystem.checkPermissions()).publicStorage !== 'granted';
 }
 
 /**

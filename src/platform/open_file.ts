@@ -2,7 +2,7 @@ import { errorMessage } from '../common/log';
 import { FileOpener } from '@capacitor-community/file-opener';
 import { Filesystem } from '@capacitor/filesystem';
 import { fileExists } from './files';
-import { androidApiLevel, isNativeShell } from './os';
+import { ANDROID_7, isAndroidAtLeast, isNativeShell } from './os';
 
 /**
  * Opening a file with the system's handler for its kind. On a phone the file goes to the handler as a
@@ -20,17 +20,14 @@ export interface OpenResult {
 
 const apkMimeType = 'application/vnd.android.package-archive';
 
-/** Android 6's API level. */
-const ANDROID_6 = 23;
-
 /**
  * Whether the system's package installer takes a package that `openFile` hands it. The opener hands every
  * file over as a content URI of the app's file provider, and Android 6's installer takes only file: and
- * package: addresses: it closes at once and installs nothing, while the open still reports success.
+ * package: addresses: it closes at once and installs nothing, while the open still reports success. A phone
+ * that does not tell its release is taken for a later one: the update stays offered there, as from Android 7.
  */
-export async function installerTakesPackages(): Promise<boolean> {
-  const level = await androidApiLevel();
-  return level === null || level > ANDROID_6;
+export function installerTakesPackages(): Promise<boolean> {
+  return isAndroidAtLeast(ANDROID_7, true);
 }
 
 /** Opens the file at `path` with the system's handler; the result says how that went, it never fails. */

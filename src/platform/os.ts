@@ -78,6 +78,26 @@ function apiLevelOverride(): number | null {
   return value !== null && /^\d+$/.test(value) ? Number(value) : null;
 }
 
+/**
+ * The Android releases the app decides by, as the API levels the phone tells: Android 6's package installer
+ * takes no package of the app (from Android 7 it does), below Android 11 the download plugin asks for the
+ * storage pair, and from Android 12 Bluetooth has permissions of its own.
+ */
+export const ANDROID_7 = 24;
+export const ANDROID_11 = 30;
+export const ANDROID_12 = 31;
+
+/**
+ * Whether the phone runs Android `level` or later. Where no level is known, the answer is `whenUnknown`:
+ * off Android, and on a phone whose device plugin failed or is missing (a build made without
+ * `npx cap sync`). Each caller names what unknown means for it, the answer under which it still works
+ * on every release, or a value of its own (`null`, say) when it asks the phone some other way.
+ */
+export async function isAndroidAtLeast<T>(level: number, whenUnknown: T): Promise<boolean | T> {
+  const known = await androidApiLevel();
+  return known === null ? whenUnknown : known >= level;
+}
+
 /** Tests pin the API level; `undefined` goes back to asking the phone. */
 export function setAndroidApiLevelForTesting(value: number | null | undefined): void {
   apiLevelPinned = value;

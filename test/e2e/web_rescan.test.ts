@@ -47,3 +47,19 @@ test('after a reload every granted strip connects again by itself, one after the
   await expect(rows(page).locator('[data-link="connected"]')).toHaveCount(2);
   expect(strips.errors).toEqual([]);
 });
+
+test('run as Android 13 in a test build, a strip picked in the chooser connects, with no refusal shown', async ({
+  page,
+  strips,
+}) => {
+  await strips.addStrip(A);
+  await strips.goto('/?os=android&api=33');
+  await expect(page.locator('lamp-page')).toBeVisible();
+  await openStripDrawer(page);
+  await findStrip(page, strips, A, 0);
+  const refusal = page
+    .locator('[data-toast]')
+    .filter({ hasText: 'Please agree to the requested permission' });
+  await expect(refusal).toHaveCount(0);
+  expect(strips.errors).toEqual([]);
+});

@@ -1,3 +1,4 @@
+import { CapacitorException, ExceptionCode } from '@capacitor/core';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 /** The phone's central over a scripted Bluetooth plugin: what the app sees of connections, scans and status. */
@@ -86,7 +87,9 @@ vi.mock('../../src/platform/os', () => ({
   isNativeShell: () => true,
   isAndroid: () => true,
   isIOS: () => false,
-  androidApiLevel: async () => 30,
+  ANDROID_12: 31,
+  // Android 11.
+  isAndroidAtLeast: async (level: number) => 30 >= level,
 }));
 
 async function load() {
@@ -307,26 +310,62 @@ describe('status stream', () => {
     expect(plugin.initialize).toHaveBeenCalledTimes(1);
   });
 
-  it('reports a refused permission as unauthorized and follows the adapter once the permission is found granted', async () => {
-    plugin.initialize.mockRejectedValueOnce(new Error('Permission denied.'));
+  // What reaches the page when the plugin's start refuses: the bridge's error with the plugin's message and
+  // no code (BluetoothLe.kt's `checkPermission`, DeviceManager.swift's unauthorized state).
+  it.each([
+    ['Android', new CapacitorException('Permission denied.')],
+    ['iOS', new CapacitorException('BLE permission denied')],
+  ])(
+    "reports %s's refusal as unauthorized and follows the adapter once the permission is found granted",
+    async (_, refusal) => {
+      plugin.initialize.mockRejectedValueOnce(refusal);
+      const { client, BleStatus } = await load();
+      const { initializeBle } = await import('../../src/platform/ble_init');
+      const { onForegroundChange } = await import('../../src/platform/lifecycle');
+      const seen: string[] = [];
+      client.statusStream.listen((s) => seen.push(s));
+      await settle();
+      expect(seen).toEqual([BleStatus.unauthorized]);
+      // The permission step gives up without asking again.
+      await expect(initializeBle()).rejects.toBe(refusal);
+      expect(plugin.initialize).toHaveBeenCalledTimes(1);
+
+      // Granted in the phone's settings: the app comes back to the front and starts the plugin.
+      plugin.permissions = 'granted';
+      onForegroundChange(false);
+      onForegroundChange(true);
+      await settle();
+      expect(plugin.initialize).toHaveBeenCalledTimes(2);
+      expect(seen).toEqual([BleStatus.unauthorized, BleStatus.ready]);
+    },
+  );
+
+  it.each([
+    [
+      'a call the platform does not implement',
+      new CapacitorException(
+        '"BluetoothLe.requestPermissions()" is not implemented on web',
+        ExceptionCode.Unimplemented,
+      ),
+    ],
+    [
+      'a permission the manifest lacks',
+      new CapacitorException(
+        'Missing the following permissions in AndroidManifest.xml:\nandroid.permission.BLUETOOTH_SCAN\n',
+      ),
+    ],
+  ])('takes a start failed by %s for no refusal: the next start is made', async (_, failure) => {
+    plugin.initialize.mockRejectedValueOnce(failure);
     const { client, BleStatus } = await load();
     const { initializeBle } = await import('../../src/platform/ble_init');
-    const { onForegroundChange } = await import('../../src/platform/lifecycle');
     const seen: string[] = [];
     client.statusStream.listen((s) => seen.push(s));
     await settle();
-    expect(seen).toEqual([BleStatus.unauthorized]);
-    // The permission step gives up without asking again.
-    await expect(initializeBle()).rejects.toThrow('Permission denied.');
-    expect(plugin.initialize).toHaveBeenCalledTimes(1);
-
-    // Granted in the phone's settings: the app comes back to the front and starts the plugin.
-    plugin.permissions = 'granted';
-    onForegroundChange(false);
-    onForegroundChange(true);
+    expect(seen).toEqual([BleStatus.unknown]);
+    await initializeBle();
     await settle();
     expect(plugin.initialize).toHaveBeenCalledTimes(2);
-    expect(seen).toEqual([BleStatus.unauthorized, BleStatus.ready]);
+    expect(seen).toEqual([BleStatus.unknown, BleStatus.ready]);
   });
 });
 

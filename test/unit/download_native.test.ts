@@ -72,6 +72,8 @@ const cachePlugin = vi.hoisted(() => ({
 vi.mock('@capacitor/filesystem', () => ({
   Directory: { Cache: 'CACHE' },
   Filesystem: {
+    // As from Android 11 on, where the storage pair is never asked for.
+    checkPermissions: async () => ({ publicStorage: 'granted' }),
     addListener: async (_event: string, listener: (status: CacheProgress) => void) => {
       cachePlugin.listeners.add(listener);
       return { remove: async () => void cachePlugin.listeners.delete(listener) };

@@ -19,8 +19,9 @@ const phone = vi.hoisted(() => {
   const FINE = 'android.permission.ACCESS_FINE_LOCATION';
   const COARSE = 'android.permission.ACCESS_COARSE_LOCATION';
   const state = {
-    /** The phone's API level. */
+    /** The phone's API level, and whether its device plugin tells it. */
     api: 29,
+    tellsLevel: true,
     userAgent: '',
     /** The permissions the manifest declares, with the highest API level each holds on. */
     manifest: new Map<string, number>(),
@@ -116,11 +117,23 @@ vi.mock('@capacitor/core', async (original) => {
   };
 });
 
-vi.mock('@capacitor/device', () => ({
-  Device: {
-    getInfo: async () => ({ platform: 'android', operatingSystem: 'android', androidSDKVersion: phone.api }),
-  },
-}));
+vi.mock('@capacitor/device', async () => {
+  const { CapacitorException, ExceptionCode } = await import('@capacitor/core');
+  return {
+    Device: {
+      // Without its level, as in a build that lacks the plugin.
+      getInfo: async () => {
+        if (!phone.tellsLevel) {
+          throw new CapacitorException(
+            '"Device" plugin is not implemented on android',
+            ExceptionCode.Unimplemented,
+          );
+        }
+        return { platform: 'android', operatingSystem: 'android', androidSDKVersion: phone.api };
+      },
+    },
+  };
+});
 
 /** The Bluetooth plugin's permission aliases, each for the Android permission of its name. */
 const BLUETOOTH_ALIASES = [
@@ -146,7 +159,9 @@ vi.mock('@capacitor-community/bluetooth-le', () => ({
           ? ['BLUETOOTH_SCAN', 'BLUETOOTH_CONNECT', 'ACCESS_FINE_LOCATION']
           : ['ACCESS_COARSE_LOCATION', 'ACCESS_FINE_LOCATION', 'BLUETOOTH', 'BLUETOOTH_ADMIN'];
       await phone.pluginRequest(aliases.map(permission));
-      if (!allGranted(aliases)) throw new Error('Permission denied.');
+      // As the bridge hands on the plugin's refusal: its message, no code.
+      const { CapacitorException } = await import('@capacitor/core');
+      if (!allGranted(aliases)) throw new CapacitorException('Permission denied.');
     },
     isEnabled: async () => true,
     isLocationEnabled: async () => true,
@@ -205,6 +220,8 @@ vi.mock('@capacitor/filesystem', () => {
     Directory: { Cache: 'CACHE', Data: 'DATA' },
     Encoding: { UTF8: 'utf8' },
     Filesystem: {
+      // Granted from Android 11 on, below it the storage pair's state.
+      checkPermissions: async () => ({ publicStorage: phone.api >= 30 ? 'granted' : storageState() }),
       getUri: async ({ directory }: { directory: string }) => ({ uri: uri(directory) }),
       mkdir: async () => {},
       stat,
@@ -341,6 +358,7 @@ beforeEach(() => {
     },
   });
   phone.api = 29;
+  phone.tellsLevel = true;
   phone.userAgent = ANDROID_10_AGENT;
   phone.manifest = manifestPermissions();
   phone.granted.clear();
@@ -471,6 +489,38 @@ describe("the update on the phone's own Android version, whatever the web view's
     expect(app.offers).toEqual([]);
     expect(phone.scans).toBe(1);
   });
+});
+
+describe('a phone that does not tell its Android version', () => {
+  it.each([
+    [29, ['bluetooth', 'storage']],
+    [33, ['bluetooth']],
+  ])(
+    "on API %i leaves the Bluetooth start's request to the plugin, still offers the update and, accepted during that prompt, asks for %j each in its turn and installs",
+    async (api, prompts) => {
+      phone.api = api;
+      phone.tellsLevel = false;
+      phone.userAgent = REDUCED_AGENT;
+      const app = await load();
+      app.startMainScreen();
+      await vi.waitFor(() => expect(app.offers).toHaveLength(1));
+      // The plugin's start asks for the set of the phone's own release.
+      const pluginsOwn =
+        api >= 31
+          ? ['BLUETOOTH_SCAN', 'BLUETOOTH_CONNECT', 'ACCESS_FINE_LOCATION']
+          : ['ACCESS_COARSE_LOCATION', 'ACCESS_FINE_LOCATION', 'BLUETOOTH', 'BLUETOOTH_ADMIN'];
+      expect(phone.asked).toEqual([pluginsOwn.map(permission)]);
+      app.offers[0]();
+      await settle();
+
+      answer('bluetooth', true);
+      await vi.waitFor(() => expect(phone.prompts).toEqual(prompts));
+      if (prompts.includes('storage')) answer('storage', true);
+      await vi.waitFor(() => expect(opened).toEqual([FULL]));
+      await vi.waitFor(() => expect(phone.scans).toBe(1));
+      expect(phone.prompts).toEqual(prompts);
+    },
+  );
 });
 
 /** What the Bluetooth start asks for from Android 12, in one request. */
