@@ -176,16 +176,21 @@ class FocusFollower {
   }
 }
 
-function measure(): void {
+/** The window as it is now. */
+function windowNow(keyboardMayBeUp: boolean): WindowNow {
   const viewport = window.visualViewport;
   const height = window.innerHeight;
-  const next = nextKeyboardView(current, {
-    keyboardMayBeUp: focus.field !== null || closeWait !== undefined,
+  return {
+    keyboardMayBeUp,
     width: window.innerWidth,
     height,
     visibleTop: viewport?.offsetTop ?? 0,
     visibleHeight: viewport ? viewport.height : height,
-  });
+  };
+}
+
+function measure(): void {
+  const next = nextKeyboardView(current, windowNow(focus.field !== null || closeWait !== undefined));
   if ((Object.keys(next) as (keyof KeyboardView)[]).every((key) => next[key] === current[key])) return;
   current = next;
   for (const listener of [...listeners]) listener(current);
@@ -214,13 +219,8 @@ function awaitClosingKeyboard(): void {
 const focus = new FocusFollower(measureNow, measure, awaitClosingKeyboard);
 
 function start(): void {
-  current = nextKeyboardView(current, {
-    keyboardMayBeUp: false,
-    width: window.innerWidth,
-    height: window.innerHeight,
-    visibleTop: 0,
-    visibleHeight: window.innerHeight,
-  });
+  // The window's height at the start is the one to keep, whatever was kept when the watch last ran.
+  current = nextKeyboardView(current, windowNow(false));
   window.addEventListener('resize', measureNow);
   window.visualViewport?.addEventListener('resize', measureNow);
   window.visualViewport?.addEventListener('scroll', measure);

@@ -1,28 +1,10 @@
-import type { Page } from '@playwright/test';
-import type { StripEmulator } from '../support/strip_emulator';
+import { findStrip, openStripDrawer, rows, toast } from './drawer_page';
 import { expect, test } from './fixtures';
 
 // A browser cannot scan by itself: the strips the site was granted stand in for a phone's adverts.
 
 const A = '0A:00:00:00:00:0A';
 const B = '0A:00:00:00:00:0B';
-
-const drawer = (page: Page) => page.locator('left-drawer');
-const allTile = (page: Page) => drawer(page).locator('m-expansion-tile[data-target="all"]');
-const rows = (page: Page) => allTile(page).locator('m-list-tile');
-
-async function openStripDrawer(page: Page): Promise<void> {
-  await page.locator('lamp-page button.menu').click();
-  await expect(drawer(page)).toBeVisible();
-}
-
-/** Lets a strip in through the browser's chooser (the drawer's refresh) and waits until it is connected. */
-async function findStrip(page: Page, strips: StripEmulator, address: string, index: number): Promise<void> {
-  strips.chooseNext(address);
-  await allTile(page).locator('button.refresh').click();
-  await expect(rows(page).nth(index).locator('[data-link="connected"]')).toBeVisible();
-  await strips.waitForLink(address);
-}
 
 test('after a reload every granted strip connects again by itself, one after the other', async ({
   page,
@@ -57,9 +39,6 @@ test('run as Android 13 in a test build, a strip picked in the chooser connects,
   await expect(page.locator('lamp-page')).toBeVisible();
   await openStripDrawer(page);
   await findStrip(page, strips, A, 0);
-  const refusal = page
-    .locator('[data-toast]')
-    .filter({ hasText: 'Please agree to the requested permission' });
-  await expect(refusal).toHaveCount(0);
+  await expect(toast(page, 'Please agree to the requested permission')).toHaveCount(0);
   expect(strips.errors).toEqual([]);
 });
