@@ -2,7 +2,7 @@
  * A page of the test build only: it opens the app's dialogs and toasts from plain buttons, so browser
  * tests can drive them the way a user would and read what the caller got back.
  */
-import { showToast } from '../src/platform/toast';
+import { showToast, type ToastOptions } from '../src/platform/toast';
 import { appNavigator, pageRoute, showDialog } from '../src/platform/navigator';
 import { observeScale } from '../src/platform/scale';
 import { HintDialog, ProgressDialog } from '../src/util/dialog';
@@ -33,8 +33,10 @@ let cancels = 0;
 let toasts = 0;
 let releaseGuard: (answer: boolean) => void = () => undefined;
 
-// For tests: a guard's answer, a page pushed by code (as a late update offer would be), the stack.
+// For tests: a guard's answer, a page pushed by code (as a late update offer would be), the stack, a
+// toast of any text and options.
 Object.assign(window, {
+  toast: (text: string, options: ToastOptions) => showToast(text, options),
   releaseGuard: (answer: boolean) => releaseGuard(answer),
   pushCover: () => void appNavigator.push(pageRoute(() => document.createElement('div'), 'Cover')),
   stack: () => appNavigator.routes.map((r) => r.name ?? r.kind).join(','),

@@ -3,6 +3,7 @@
  * options every toast of the app shares; until then a toast only reaches the debug log.
  */
 
+import { css } from 'lit';
 import { overflowWrapAnywhere } from '../ui/overflow_wrap';
 import { watchSpaceAboveKeyboard } from './keyboard';
 import { edgeBottom, edgeTop } from './screen_edges';
@@ -72,6 +73,21 @@ const baseOptions: Required<ToastOptions> = {
 };
 
 /**
+ * A toast is as wide as its text, up to the layer less 20 pixels on each side, where it wraps, and it
+ * stands in the middle of the layer's width. Its margins share what its width leaves of the space between
+ * its left and right edges, whatever the direction of the text. A long word breaks inside it.
+ */
+const toastBox = css`
+  position: absolute;
+  left: 0;
+  right: 0;
+  margin: 0 auto;
+  width: max-content;
+  max-width: calc(100% - 40px);
+  ${overflowWrapAnywhere}
+`;
+
+/**
  * Draws toasts in a layer over `host` with the app's shared `defaults`; a caller's options override them.
  */
 export class ToastOverlay {
@@ -94,10 +110,10 @@ export class ToastOverlay {
       pointerEvents: 'none',
       zIndex: '2147483647',
     });
-    // A long word breaks inside the toast. Set from script, a value the engine does not know is dropped
-    // with nothing to fall back on, so this lives in a style sheet with its fallback.
+    // Set from script, a value the engine does not know is dropped with nothing to fall back on, so the
+    // toast's box lives in a style sheet.
     const sheet = document.createElement('style');
-    sheet.textContent = `[data-toast] { ${overflowWrapAnywhere.cssText} }`;
+    sheet.textContent = `[data-toast] { ${toastBox.cssText} }`;
     layer.append(sheet);
     host.append(layer);
     this.layer = layer;
@@ -117,9 +133,6 @@ export class ToastOverlay {
     toast.textContent = message;
     const p = o.textPadding;
     Object.assign(toast.style, {
-      position: 'absolute',
-      left: '50%',
-      maxWidth: 'calc(100% - 40px)',
       boxSizing: 'border-box',
       color: o.textColor,
       background: o.backgroundColor,
@@ -178,14 +191,15 @@ export class ToastOverlay {
   }
 }
 
+/** Where a toast stands in the layer's height. */
 function placement(position: 'top' | 'center' | 'bottom', offset: number): Partial<CSSStyleDeclaration> {
   switch (position) {
     case 'top':
-      return { top: `${50 + offset}px`, transform: 'translateX(-50%)' };
+      return { top: `${50 + offset}px` };
     case 'bottom':
-      return { bottom: `${50 - offset}px`, transform: 'translateX(-50%)' };
+      return { bottom: `${50 - offset}px` };
     default:
-      return { top: '50%', transform: `translate(-50%, calc(-50% + ${offset}px))` };
+      return { top: '50%', transform: `translateY(calc(-50% + ${offset}px))` };
   }
 }
 
