@@ -1,7 +1,13 @@
 /// <reference types="web-bluetooth" />
 import { BleClient, ScanMode, type ScanResult } from '@capacitor-community/bluetooth-le';
 import { debugLog } from '../common/log';
-import { hasWebBluetooth, initializeBle, isPermissionRefusal, whenBleInitialized } from './ble_init';
+import {
+  hasWebBluetooth,
+  initializeBle,
+  isPermissionRefusal,
+  isWithoutBluetoothLe,
+  whenBleInitialized,
+} from './ble_init';
 import { onAdapter, onDevice } from './ble_queue';
 import { isAndroid, isNativeShell } from './os';
 import { Stream, StreamController, type Listener, type Subscription } from './stream';
@@ -543,7 +549,6 @@ function pluginScanMode(mode: BleScanMode): ScanMode {
 
 /** What a failed start of the plugin says about the adapter. */
 function statusOfFailedStart(error: unknown): BleStatus {
-  const text = String(error instanceof Error ? error.message : error).toLowerCase();
-  if (text.includes('unsupported') || text.includes('not available')) return BleStatus.unsupported;
+  if (isWithoutBluetoothLe(error)) return BleStatus.unsupported;
   return isPermissionRefusal(error) ? BleStatus.unauthorized : BleStatus.unknown;
 }

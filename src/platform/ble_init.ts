@@ -94,12 +94,27 @@ export function whenBleInitialized(): Promise<void> {
  */
 const PLUGIN_REFUSALS = ['Permission denied.', 'BLE permission denied'];
 
-/** Whether the start failed because the user refused its permissions. */
-export function isPermissionRefusal(error: unknown): boolean {
-  if (error instanceof BlePermissionRefusal) return true;
+/**
+ * How the plugin's start answers a phone it cannot use, also with no code: on Android when the phone lacks
+ * Bluetooth LE or has no adapter, on iOS when the system reports Bluetooth LE unsupported.
+ */
+const PLUGIN_NO_BLUETOOTH_LE = ['BLE is not supported.', 'BLE is not available.', 'BLE unsupported'];
+
+/** Whether `error` is the plugin's own failure with one of `messages`: that message, and no code. */
+function isPluginFailure(error: unknown, messages: string[]): boolean {
   if (!(error instanceof Error)) return false;
   const { code } = error as Error & { code?: unknown };
-  return code == null && PLUGIN_REFUSALS.includes(error.message);
+  return code == null && messages.includes(error.message);
+}
+
+/** Whether the start failed because the user refused its permissions. */
+export function isPermissionRefusal(error: unknown): boolean {
+  return error instanceof BlePermissionRefusal || isPluginFailure(error, PLUGIN_REFUSALS);
+}
+
+/** Whether the start failed because the phone has no Bluetooth LE to use. */
+export function isWithoutBluetoothLe(error: unknown): boolean {
+  return isPluginFailure(error, PLUGIN_NO_BLUETOOTH_LE);
 }
 
 /**

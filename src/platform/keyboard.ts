@@ -1,4 +1,5 @@
 import type { ReactiveController } from 'lit';
+import { isNativeShell } from './os';
 import { edgeBottom, edgeTop } from './screen_edges';
 
 /**
@@ -176,6 +177,15 @@ class FocusFollower {
   }
 }
 
+/**
+ * Whether an on-screen keyboard can open here: in the phone's shell, and in a browser with a touch screen
+ * among its pointers (a phone's, a tablet's, a laptop's with one). A browser on a machine with no touch
+ * screen opens none, whatever has the focus.
+ */
+function onScreenKeyboardCanOpen(): boolean {
+  return isNativeShell() || navigator.maxTouchPoints > 0 || matchMedia('(any-pointer: coarse)').matches;
+}
+
 /** The window as it is now. */
 function windowNow(keyboardMayBeUp: boolean): WindowNow {
   const viewport = window.visualViewport;
@@ -190,7 +200,8 @@ function windowNow(keyboardMayBeUp: boolean): WindowNow {
 }
 
 function measure(): void {
-  const next = nextKeyboardView(current, windowNow(focus.field !== null || closeWait !== undefined));
+  const typing = focus.field !== null || closeWait !== undefined;
+  const next = nextKeyboardView(current, windowNow(typing && onScreenKeyboardCanOpen()));
   if ((Object.keys(next) as (keyof KeyboardView)[]).every((key) => next[key] === current[key])) return;
   current = next;
   for (const listener of [...listeners]) listener(current);

@@ -1,7 +1,8 @@
 import type { Locator, Page } from '@playwright/test';
 import { countRests, turnWheel } from './dialogs_page';
-import { openFromSettings, openStripDrawer, toast } from './drawer_page';
+import { drawer, findStrips, groupTile, openFromSettings, openStripDrawer, toast } from './drawer_page';
 import { expect, test } from './fixtures';
+import { storedPreference } from './screen';
 
 // The screen's edges: under the status bar, a cutout, the navigation bar or the home indicator lies no
 // control and no text, and the strips there are drawn in the colour of the bar they border.
@@ -301,4 +302,67 @@ test.describe('the lamp-bead count over the on-screen keyboard', () => {
       await expectAbove(ABOVE_KEYBOARD, tabs);
     });
   }
+});
+
+// A browser on a machine with no touch screen opens no on-screen keyboard: a window made shorter while a
+// text field has the focus is just a shorter window, and every screen ends at its bottom at once.
+test.describe('in a browser with no touch screen', () => {
+  test.use({ hasTouch: false, viewport: { width: 1000, height: 800 } });
+  const SHORTER = { width: 1000, height: 500 };
+
+  test('with the lamp-bead count focused, the main screen ends at the bottom of a shorter window', async ({
+    page,
+    strips,
+  }) => {
+    await strips.goto('/');
+    const tabs = page.locator('lamp-page nav');
+    await expect(tabs).toBeVisible();
+    await openFromSettings(page, 'setLampBeads');
+    const wheel = page.locator('lamp-beads-dialog-view looping-wheel');
+    await countRests(wheel);
+    // A slow drag down by one row brings the custom entry, just before the first preset, into the band.
+    const box = (await wheel.boundingBox())!;
+    const x = box.x + box.width / 2;
+    const y = box.y + box.height / 2;
+    await page.mouse.move(x, y);
+    await page.mouse.down();
+    await page.mouse.move(x, y + 64, { steps: 8 });
+    await page.waitForTimeout(150);
+    await page.mouse.up();
+    await expect(wheel).toHaveAttribute('data-rests', '1');
+    await page.locator('lamp-beads-dialog-view [data-action="confirm"]').click();
+    const field = page.locator('customize-lamp-beads-dialog-view input');
+    await expect(field).toBeFocused();
+
+    await page.setViewportSize(SHORTER);
+    await expect
+      .poll(async () => (await page.locator('lamp-page').boundingBox())!.height)
+      .toBe(SHORTER.height);
+    await expectAbove(SHORTER.height, tabs);
+    await expect(field).toBeFocused();
+  });
+
+  test('with the group name focused, the group page ends at the bottom of a shorter window and Confirm saves', async ({
+    page,
+    strips,
+  }) => {
+    const [id] = await findStrips(page, strips, ['0B:00:00:00:00:0A']);
+    await drawer(page).locator('button.add').click();
+    const groupPage = page.locator('group-page');
+    await groupPage.locator('[data-list="offered"] lamp-item').filter({ hasText: id }).click();
+    const field = groupPage.locator('input');
+    await field.click();
+    await expect(field).toBeFocused();
+    await page.keyboard.type('Desk');
+
+    await page.setViewportSize(SHORTER);
+    await expect.poll(async () => (await groupPage.boundingBox())!.height).toBe(SHORTER.height);
+    const confirm = groupPage.locator('button.confirm');
+    await expectAbove(SHORTER.height, confirm);
+    await expect(field).toBeFocused();
+    await confirm.click();
+    await expect(groupPage).toHaveCount(0);
+    await expect(groupTile(page, 'Desk')).toBeVisible();
+    await expect.poll(() => storedPreference(page, 'HOME_DATA')).toContain('Desk');
+  });
 });

@@ -340,6 +340,21 @@ describe('status stream', () => {
     },
   );
 
+  // A phone without Bluetooth LE, as the plugin's start words it: BluetoothLe.kt's `runInitialization`
+  // (no Bluetooth LE feature, no adapter) and DeviceManager.swift's unsupported state.
+  it.each([
+    ['Android', 'BLE is not supported.'],
+    ['Android', 'BLE is not available.'],
+    ['iOS', 'BLE unsupported'],
+  ])('reports the start failed on %s with "%s" as unsupported', async (_, message) => {
+    plugin.initialize.mockRejectedValueOnce(new CapacitorException(message));
+    const { client, BleStatus } = await load();
+    const seen: string[] = [];
+    client.statusStream.listen((s) => seen.push(s));
+    await settle();
+    expect(seen).toEqual([BleStatus.unsupported]);
+  });
+
   it.each([
     [
       'a call the platform does not implement',
