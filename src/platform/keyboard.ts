@@ -41,8 +41,8 @@ export interface WindowNow {
 
 /**
  * The keyboard's view after `now`, given the one before. Only a text field's keyboard shortens the window
- * or its visible part; any other change of the window's height, and every change of its width (a turned
- * phone, a split screen, an opened foldable), is the window's new height for the pages.
+ * or its visible part; any other change of the window's height, and every change of its width (a split
+ * screen, a foldable folded or opened), is the window's new height for the pages.
  */
 export function nextKeyboardView(before: KeyboardView, now: WindowNow): KeyboardView {
   const { keyboardMayBeUp, width, height, visibleTop, visibleHeight } = now;

@@ -143,7 +143,7 @@ export class ServerCheckVersionService {
   async theServerUpdate(
     context: BuildContext,
     showLoading: boolean,
-    cancelToken = this.cancelToken,
+    cancelToken: CancelToken | null,
   ): Promise<void> {
     let newer: boolean | null;
     try {
@@ -170,7 +170,7 @@ export class ServerCheckVersionService {
    * a malformed answer). `cancelToken` is the check's own handle, handed down from its start: a later
    * check replaces the field, and cancelling this one must still end this request.
    */
-  async theServerHaveNewVersion(cancelToken = this.cancelToken): Promise<boolean | null> {
+  async theServerHaveNewVersion(cancelToken: CancelToken | null): Promise<boolean | null> {
     const url = updateCheckUrl();
     if (url === null) {
       debugLog('No update server is set for this build; no version check is made');

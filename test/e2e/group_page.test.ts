@@ -246,18 +246,18 @@ test.describe('group page', () => {
   // page keeps its height until the keyboard's closing resize, which may come well after the blur, even
   // when a strip row is tapped meanwhile. A change of width is never the keyboard: the page takes the
   // window's new height at once, with the field still focused.
-  for (const { shape, leave, closingResizeAfter } of [
-    { shape: { width: 375, height: 400 }, leave: ['beside it'] },
-    { shape: { width: 320, height: 420 }, leave: ['beside it'] },
-    { shape: { width: 375, height: 400 }, leave: ['on a strip row'] },
-    { shape: { width: 320, height: 600 }, leave: [] },
+  for (const { shape, meets, leave, closingResizeAfter } of [
+    { shape: { width: 375, height: 400 }, meets: 'a split screen', leave: ['beside it'] },
+    { shape: { width: 320, height: 420 }, meets: 'a foldable folded', leave: ['beside it'] },
+    { shape: { width: 375, height: 400 }, meets: 'a split screen', leave: ['on a strip row'] },
+    { shape: { width: 320, height: 600 }, meets: 'a foldable folded', leave: [] },
     { shape: { width: 375, height: 480 }, leave: ['beside it'], closingResizeAfter: 600 },
     { shape: { width: 375, height: 480 }, leave: ['beside it', 'on a strip row'], closingResizeAfter: 600 },
   ]) {
     const left = leave.length ? `the field left by a tap ${leave.join(', then ')}` : 'the field kept';
     const title = closingResizeAfter
       ? `the keyboard up, ${left}, its closing resize ${closingResizeAfter} ms later: Confirm never moves`
-      : `a name typed, the window made ${shape.width} x ${shape.height}, ${left}: Confirm is reached by touch`;
+      : `a name typed, ${meets} (${shape.width} x ${shape.height}), ${left}: Confirm is reached by touch`;
     test(title, async ({ page, strips }) => {
       // The page's clock runs as usual; from the blur on the test moves it, so that the closing resize
       // comes as late after the blur on the page's clock however busy the machine is.
@@ -278,6 +278,11 @@ test.describe('group page', () => {
         await expect.poll(() => page.evaluate(() => window.innerHeight)).toBe(size.height);
       }
       await expect(nameField(page)).toBeFocused();
+      // While the field has the focus, a shorter window of the same width is taken for the keyboard: the
+      // page keeps its height. A narrower one is not: the page has its height at once.
+      await expect
+        .poll(async () => (await groupPage(page).boundingBox())!.height)
+        .toBe(shape.width === 375 ? 812 : shape.height);
 
       // Where Confirm stands at every frame from here on.
       await groupPage(page).evaluate((host) => {

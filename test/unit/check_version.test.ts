@@ -178,11 +178,11 @@ describe('a manual check', () => {
     server.answer = answer();
     const stack = new FakeStack([...mainScreen]);
     const checker = new ServerCheckVersionService(stack, () => 0);
-    expect(await checker.theServerHaveNewVersion()).toBe(true);
+    expect(await checker.theServerHaveNewVersion(null)).toBe(true);
     server.answer = new Error('offline');
-    expect(await checker.theServerHaveNewVersion()).toBeNull();
+    expect(await checker.theServerHaveNewVersion(null)).toBeNull();
     server.answer = '[1, 2]';
-    expect(await checker.theServerHaveNewVersion()).toBeNull();
+    expect(await checker.theServerHaveNewVersion(null)).toBeNull();
     expect(checker.serverVersion.versionName).toBe(NEWER_VERSION);
   });
 });

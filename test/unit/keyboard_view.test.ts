@@ -48,18 +48,18 @@ describe('the keyboard view', () => {
       hiddenBottom: 0,
     },
     {
-      case: 'the window made narrower and shorter while typing (a turned or split screen)',
+      case: 'the window made narrower and shorter while typing (a foldable folded)',
       steps: [shape(true, 375, 480), shape(true, 320, 600)],
       up: false,
       restHeight: 600,
       hiddenBottom: 0,
     },
     {
-      case: 'a phone turned while the keyboard covers the visible part',
-      steps: [shape(true, 375, 812, { top: 0, height: 480 }), shape(true, 812, 375, { top: 0, height: 200 })],
+      case: 'a foldable opened while the keyboard covers the visible part',
+      steps: [shape(true, 375, 812, { top: 0, height: 480 }), shape(true, 720, 760, { top: 0, height: 440 })],
       up: true,
-      restHeight: 375,
-      hiddenBottom: 175,
+      restHeight: 760,
+      hiddenBottom: 320,
     },
     {
       case: 'a shorter window with no text field focused or just left',

@@ -226,7 +226,7 @@ async function settle(): Promise<void> {
 async function startCheck(checker: ServerCheckVersionService, stack: FakeStack, manual: boolean) {
   if (manual) stack.routes.push({ kind: 'dialog', name: null });
   const check = { ended: false };
-  void checker.theServerUpdate(null, manual).then(() => (check.ended = true));
+  void checker.theServerUpdate(null, manual, null).then(() => (check.ended = true));
   await settle();
   return check;
 }
