@@ -136,7 +136,7 @@ describe('the Android shell', () => {
 
 describe('the bottom strip under the keyboard on Android', () => {
   // What the web view's insets listener reads, in pixels at a density of 2.625: a navigation bar of 48 dp
-  // (0 at the bottom once a rotation has moved it to a side) and a keyboard of 300 dp (0 while closed).
+  // (0 in the upper half of a split screen, away from the bar) and a keyboard of 300 dp (0 while closed).
   const navigationBar = 126;
   const keyboardHeight = 788;
   type Screen = { keyboard: number; bar: number };
@@ -170,7 +170,7 @@ describe('the bottom strip under the keyboard on Android', () => {
       },
     },
     {
-      name: 'a rotation with the keyboard closed, the keyboard in landscape, and back',
+      name: 'no navigation bar at the bottom (the upper half of a split screen), the keyboard closed and open, and back',
       steps: [closed(), closed(0), open(0), closed(0), closed(), open(), closed()],
       published: {
         'Android 6 to 10': [0, 0, 0, 0, 0, 0, 0],
