@@ -13,6 +13,17 @@ export const rows = (page: Page) => allTile(page).locator('m-list-tile');
 export const rowOf = (page: Page, id: string) => rows(page).filter({ hasText: id });
 export const appBarTitle = (page: Page) => page.locator('lamp-page h1.title');
 
+// The group page, which the drawer's add and edit buttons open.
+export const groupPage = (page: Page) => page.locator('group-page');
+export const members = (page: Page) => groupPage(page).locator('[data-list="members"] lamp-item');
+export const offered = (page: Page) => groupPage(page).locator('[data-list="offered"] lamp-item');
+export const nameField = (page: Page) => groupPage(page).locator('input');
+
+/** Taps the offered strips with these ids, in this order. */
+export async function choose(page: Page, ...ids: string[]): Promise<void> {
+  for (const id of ids) await offered(page).filter({ hasText: id }).click();
+}
+
 /** The newest toast with `text` (an older one may still be fading out). */
 export const toast = (page: Page, text: string) =>
   page.locator('[data-toast]').filter({ hasText: text }).last();

@@ -3,9 +3,14 @@ import { Group, Home } from '../../src/model/home';
 import type { StripEmulator } from '../support/strip_emulator';
 import {
   appBarTitle,
+  choose,
   drawer,
   findStrips,
+  groupPage,
   groupTile,
+  members,
+  nameField,
+  offered,
   openApp,
   openStripDrawer,
   rows,
@@ -24,11 +29,6 @@ const B = '0B:00:00:00:00:0B';
 const C = '0B:00:00:00:00:0C';
 
 const CANCEL_TIMER = 0x43;
-
-const groupPage = (page: Page) => page.locator('group-page');
-const members = (page: Page) => groupPage(page).locator('[data-list="members"] lamp-item');
-const offered = (page: Page) => groupPage(page).locator('[data-list="offered"] lamp-item');
-const nameField = (page: Page) => groupPage(page).locator('input');
 
 /** The device ids a list shows, in order. */
 const listed = (items: ReturnType<typeof members>) =>
@@ -51,11 +51,6 @@ const readsLeftToRight = (item: Locator) =>
     }
     return xs.length > 1 && xs.every((x, i) => i === 0 || x > xs[i - 1]);
   });
-
-/** Taps the offered strips with these ids, in this order. */
-async function choose(page: Page, ...ids: string[]): Promise<void> {
-  for (const id of ids) await offered(page).filter({ hasText: id }).click();
-}
 
 /** The time of the next tap on the page, on the clock of the strip emulator's write times. */
 function nextTapTime(page: Page): Promise<number> {

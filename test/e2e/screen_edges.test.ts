@@ -1,6 +1,16 @@
 import type { Locator, Page } from '@playwright/test';
 import { countRests, turnWheel } from './dialogs_page';
-import { drawer, findStrips, groupTile, openFromSettings, openStripDrawer, toast } from './drawer_page';
+import {
+  choose,
+  drawer,
+  findStrips,
+  groupPage,
+  groupTile,
+  nameField,
+  openFromSettings,
+  openStripDrawer,
+  toast,
+} from './drawer_page';
 import { expect, test } from './fixtures';
 import { storedPreference } from './screen';
 
@@ -317,22 +327,8 @@ test.describe('in a browser with no touch screen', () => {
     await strips.goto('/');
     const tabs = page.locator('lamp-page nav');
     await expect(tabs).toBeVisible();
-    await openFromSettings(page, 'setLampBeads');
-    const wheel = page.locator('lamp-beads-dialog-view looping-wheel');
-    await countRests(wheel);
-    // A slow drag down by one row brings the custom entry, just before the first preset, into the band.
-    const box = (await wheel.boundingBox())!;
-    const x = box.x + box.width / 2;
-    const y = box.y + box.height / 2;
-    await page.mouse.move(x, y);
-    await page.mouse.down();
-    await page.mouse.move(x, y + 64, { steps: 8 });
-    await page.waitForTimeout(150);
-    await page.mouse.up();
-    await expect(wheel).toHaveAttribute('data-rests', '1');
-    await page.locator('lamp-beads-dialog-view [data-action="confirm"]').click();
-    const field = page.locator('customize-lamp-beads-dialog-view input');
-    await expect(field).toBeFocused();
+    // The wheel turns under input sent through the DevTools protocol; the page still reports no touch screen.
+    const field = (await openCustomLampBeads(page)).locator('input');
 
     await page.setViewportSize(SHORTER);
     await expect
@@ -348,20 +344,19 @@ test.describe('in a browser with no touch screen', () => {
   }) => {
     const [id] = await findStrips(page, strips, ['0B:00:00:00:00:0A']);
     await drawer(page).locator('button.add').click();
-    const groupPage = page.locator('group-page');
-    await groupPage.locator('[data-list="offered"] lamp-item').filter({ hasText: id }).click();
-    const field = groupPage.locator('input');
+    await choose(page, id);
+    const field = nameField(page);
     await field.click();
     await expect(field).toBeFocused();
     await page.keyboard.type('Desk');
 
     await page.setViewportSize(SHORTER);
-    await expect.poll(async () => (await groupPage.boundingBox())!.height).toBe(SHORTER.height);
-    const confirm = groupPage.locator('button.confirm');
+    await expect.poll(async () => (await groupPage(page).boundingBox())!.height).toBe(SHORTER.height);
+    const confirm = groupPage(page).locator('button.confirm');
     await expectAbove(SHORTER.height, confirm);
     await expect(field).toBeFocused();
     await confirm.click();
-    await expect(groupPage).toHaveCount(0);
+    await expect(groupPage(page)).toHaveCount(0);
     await expect(groupTile(page, 'Desk')).toBeVisible();
     await expect.poll(() => storedPreference(page, 'HOME_DATA')).toContain('Desk');
   });

@@ -2,7 +2,7 @@ import type { Locator, Page } from '@playwright/test';
 import { messages as germanCatalog } from '../../src/i10n/messages_de';
 import { messages as persianCatalog } from '../../src/i10n/messages_fa';
 import type { ToastOptions } from '../../src/platform/toast';
-import { drawer, findStrips, openStripDrawer, toast } from './drawer_page';
+import { choose, drawer, findStrips, groupPage, nameField, openStripDrawer, toast } from './drawer_page';
 import { expect, test } from './fixtures';
 import { openIn } from './screen';
 
@@ -81,14 +81,14 @@ test.describe('a toast of the app', () => {
   test("the group page's missing name, missing member and group added", async ({ page, strips }) => {
     const [id] = await findStrips(page, strips, ['0B:00:00:00:00:0A']);
     await drawer(page).locator('button.add').click();
-    const groupPage = page.locator('group-page');
-    await groupPage.locator('button.confirm').click();
+    const confirm = groupPage(page).locator('button.confirm');
+    await confirm.click();
     await expectFits(toast(page, 'Please enter a group name'), 'one line round its text');
-    await groupPage.locator('input').fill('Desk');
-    await groupPage.locator('button.confirm').click();
+    await nameField(page).fill('Desk');
+    await confirm.click();
     await expectFits(toast(page, 'There must be at least one device in a group'));
-    await groupPage.locator('[data-list="offered"] lamp-item').filter({ hasText: id }).click();
-    await groupPage.locator('button.confirm').click();
+    await choose(page, id);
+    await confirm.click();
     await expectFits(toast(page, 'The selected device has been added to the group'));
   });
 });
